@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_API_USER?: string
+  readonly VITE_API_PASSWORD?: string
+  readonly VITE_DEBUG?: string
+  readonly VITE_DISABLE_UPDATES?: string
+  readonly VITE_VIDEO_EMBED_BASE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

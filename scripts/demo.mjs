@@ -1,0 +1,1 @@
+console.log('The demo needs the content service, which is not built yet.')

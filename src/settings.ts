@@ -1,0 +1,21 @@
+// Build settings, fixed when the app is built (see .env.example).
+const env = import.meta.env
+
+export interface Settings {
+  apiBaseUrl: string
+  apiUser: string
+  apiPassword: string
+  /** The debug switch is a text; logging is on only when it is exactly "true". */
+  debug: string
+  disableUpdates: boolean
+  videoEmbedBase: string
+}
+
+export const settings: Settings = {
+  apiBaseUrl: env.VITE_API_BASE_URL ?? 'https://www.korvel.example/api',
+  apiUser: env.VITE_API_USER ?? '',
+  apiPassword: env.VITE_API_PASSWORD ?? '',
+  debug: env.VITE_DEBUG ?? 'false',
+  disableUpdates: env.VITE_DISABLE_UPDATES === 'true',
+  videoEmbedBase: env.VITE_VIDEO_EMBED_BASE ?? 'https://www.youtube-nocookie.com',
+}

@@ -1,0 +1,18 @@
+// happy-dom ships Blob/File classes that fake-indexeddb cannot clone, so stored
+// bodies would silently vanish; Node's own classes survive structured cloning.
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer'
+import 'fake-indexeddb/auto'
+import { IDBFactory } from 'fake-indexeddb'
+import { beforeEach } from 'vitest'
+
+Object.defineProperty(globalThis, 'Blob', { value: NodeBlob, configurable: true, writable: true })
+Object.defineProperty(globalThis, 'File', { value: NodeFile, configurable: true, writable: true })
+
+// Every test starts with empty databases.
+beforeEach(() => {
+  Object.defineProperty(globalThis, 'indexedDB', {
+    value: new IDBFactory(),
+    configurable: true,
+    writable: true,
+  })
+})

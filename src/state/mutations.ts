@@ -104,22 +104,24 @@ export function DISABLE(state: AppState, key: string): void {
 
 export function ADD_QUEUE(state: AppState, urls: unknown): void {
   if (!Array.isArray(urls) || urls.length === 0) return
-  state.download_queue = state.download_queue.concat(urls as string[])
+  state.download_queue = (state.download_queue ?? []).concat(urls as string[])
 }
 
 export function REMOVE_FROM_DOWNLOAD_QUEUE(state: AppState): void {
-  if (state.download_queue.length === 0) return
+  if (!state.download_queue?.length) return
   state.download_queue = state.download_queue.slice(1)
 }
 
-function withoutFirst<T>(list: T[], value: T): T[] {
+function withoutFirst<T>(list: T[] | undefined, value: T): T[] {
+  // An old saved state may lack a list; treat it as empty rather than fail.
+  if (!Array.isArray(list)) return []
   const position = list.indexOf(value)
   if (position === -1) return list
   return [...list.slice(0, position), ...list.slice(position + 1)]
 }
 
 export function ADD_BOOKMARK(state: AppState, id: Id): void {
-  state.bookmarks = [...state.bookmarks, id]
+  state.bookmarks = [...(state.bookmarks ?? []), id]
 }
 
 export function REMOVE_BOOKMARK(state: AppState, id: Id): void {
@@ -127,7 +129,7 @@ export function REMOVE_BOOKMARK(state: AppState, id: Id): void {
 }
 
 export function ADD_FAVORITE(state: AppState, id: Id): void {
-  state.favorite_products = [...state.favorite_products, id]
+  state.favorite_products = [...(state.favorite_products ?? []), id]
 }
 
 export function REMOVE_FAVORITE(state: AppState, id: Id): void {
@@ -170,7 +172,7 @@ export function REMOVE_FILTER_RISK_LEVEL(state: AppState, level: string): void {
 
 /** Loader set: a multiset of running operations' names; each change replaces the list. */
 export function START_LOADING(state: AppState, name: string): void {
-  state.loaders = [...state.loaders, name]
+  state.loaders = [...(state.loaders ?? []), name]
 }
 
 export function END_LOADING(state: AppState, name: string): void {

@@ -1,0 +1,7 @@
+export { currentHour, currentMonth, nowMillis, nowSeconds } from './clock'
+export { compareByName, compareByRiskAndTitle } from './sort'
+export * from './products'
+export * from './cropHealth'
+export * from './crops'
+export * from './content'
+export * from './texts'

@@ -1,28 +1,116 @@
-// User-choice actions. Placeholder bodies; filled in with the data spine.
+// User-choice actions: each changes the state in the order given and, where
+// the choice must survive a restart, saves the whole state at its end.
+import { compareByName } from '@/queries'
+import { saveState } from '@/storage'
 import type { AppStoreApi } from './storeApi'
 import type { DeficiencyDiseaseFilter, Id, ProductFilter } from './types'
 
-/* eslint-disable @typescript-eslint/no-unused-vars */
-export async function saveLocale(store: AppStoreApi, code: string): Promise<void> {}
-export async function saveCrops(store: AppStoreApi, ids: Id[]): Promise<void> {}
-export async function setSelectedCrop(store: AppStoreApi, id: Id): Promise<void> {}
+/** The view's working copy stays its own: later edits there must not reach the saved filter. */
+function detached<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+export async function saveLocale(store: AppStoreApi, code: string): Promise<void> {
+  store.SET_STATES({ locale: code })
+  await store.requestBootstrapCrops()
+}
+
+export async function saveCrops(store: AppStoreApi, ids: Id[]): Promise<void> {
+  const chosen = new Set(ids)
+  const selected = [...store.$state.crops]
+    .sort(compareByName)
+    .filter((crop) => chosen.has(crop.id))
+    .map((crop) => crop.id)
+  store.SET_STATES({ selected_crops: selected, selected_crop: selected[0] ?? 0 })
+  await store.requestInit()
+}
+
+export async function setSelectedCrop(store: AppStoreApi, id: Id): Promise<void> {
+  await store.startLoading('select_crop')
+  store.SET_STATES({ selected_crop: id })
+  store.SET_STATES({
+    current_slide_crop_stage: 0,
+    current_slide_knowledge: 0,
+    current_slide_product_detail: 0,
+    current_slide_dd: 0,
+  })
+  await store.endLoading('select_crop')
+  store.SET_STATES({ organic_applications: false })
+  await saveState(store.$state)
+}
+
 export async function saveCurrentSlide(
   store: AppStoreApi,
   payload: { key: string; value: number },
-): Promise<void> {}
-export async function saveFilters(store: AppStoreApi, filter: ProductFilter): Promise<void> {}
+): Promise<void> {
+  store.SET_STATE(payload.key, payload.value)
+  await saveState(store.$state)
+}
+
+export async function saveFilters(store: AppStoreApi, filter: ProductFilter): Promise<void> {
+  await store.startLoading('save_filters')
+  store.SET_STATE('filters', detached(filter))
+  await store.endLoading('save_filters')
+  await saveState(store.$state)
+}
+
 export async function saveDeficiencyDiseaseFilters(
   store: AppStoreApi,
   filter: DeficiencyDiseaseFilter,
-): Promise<void> {}
-export async function addOrRemoveBookmark(store: AppStoreApi, id: Id): Promise<void> {}
-export async function addOrRemoveFavorite(store: AppStoreApi, id: Id): Promise<void> {}
-export async function toggleOrganicApplications(store: AppStoreApi): Promise<void> {}
-export async function removeFilterApplication(store: AppStoreApi, id: Id): Promise<void> {}
-export async function removeFilterTargetArea(store: AppStoreApi, id: Id): Promise<void> {}
-export async function removeFilterType(store: AppStoreApi, id: Id): Promise<void> {}
-export async function removeFilterAffectedArea(store: AppStoreApi, id: Id): Promise<void> {}
+): Promise<void> {
+  await store.startLoading('save_dd_filters')
+  store.SET_STATE('deficiencies_diseases_filter', detached(filter))
+  await store.endLoading('save_dd_filters')
+  await saveState(store.$state)
+}
+
+export async function addOrRemoveBookmark(store: AppStoreApi, id: Id): Promise<void> {
+  await store.startLoading('add_or_remove_bookmark')
+  if (store.$state.bookmarks.includes(id)) store.REMOVE_BOOKMARK(id)
+  else store.ADD_BOOKMARK(id)
+  await store.endLoading('add_or_remove_bookmark')
+  await saveState(store.$state)
+}
+
+export async function addOrRemoveFavorite(store: AppStoreApi, id: Id): Promise<void> {
+  await store.startLoading('add_or_remove_favorite')
+  if (store.$state.favorite_products.includes(id)) store.REMOVE_FAVORITE(id)
+  else store.ADD_FAVORITE(id)
+  await store.endLoading('add_or_remove_favorite')
+  await saveState(store.$state)
+}
+
+export async function toggleOrganicApplications(store: AppStoreApi): Promise<void> {
+  await store.startLoading('set_organic_applications')
+  store.SET_STATES({ organic_applications: !store.$state.organic_applications })
+  await store.endLoading('set_organic_applications')
+  await saveState(store.$state)
+}
+
+export async function removeFilterApplication(store: AppStoreApi, id: Id): Promise<void> {
+  store.REMOVE_FILTER_APPLICATION(id)
+  await saveState(store.$state)
+}
+
+export async function removeFilterTargetArea(store: AppStoreApi, id: Id): Promise<void> {
+  store.REMOVE_FILTER_TARGET_AREA(id)
+  await saveState(store.$state)
+}
+
+export async function removeFilterType(store: AppStoreApi, id: Id): Promise<void> {
+  store.REMOVE_FILTER_TYPE(id)
+  await saveState(store.$state)
+}
+
+export async function removeFilterAffectedArea(store: AppStoreApi, id: Id): Promise<void> {
+  store.REMOVE_FILTER_AFFECTED_AREA(id)
+  await saveState(store.$state)
+}
+
 export async function removeFilterCurrentRiskLevel(
   store: AppStoreApi,
   level: string,
-): Promise<void> {}
+): Promise<void> {
+  store.REMOVE_FILTER_RISK_LEVEL(level)
+  await saveState(store.$state)
+}

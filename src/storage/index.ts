@@ -1,12 +1,7 @@
-// Placeholder; filled in with the data spine.
-import type { AppStoreApi } from '@/state/storeApi'
-
-/* eslint-disable @typescript-eslint/no-unused-vars */
-export async function startOfflineSync(store: AppStoreApi): Promise<void> {}
-export async function loadResource(url: string): Promise<Blob | undefined> {
-  return undefined
-}
-export function getPlatform(): 'web' | 'app' | 'pwa' {
-  return 'web'
-}
-export function debugLog(...values: unknown[]): void {}
+export { openLocalStore, withLocalStore, storeName } from './localStore'
+export type { LocalStore, StoredRecord } from './localStore'
+export { isConfigured, loadState, saveState, STATE_DB } from './savedState'
+export { collectImageUrls, saveResource, loadResource, FILES_DB } from './files'
+export type { StoredFile } from './files'
+export { debugLog, isNativeApp, getPlatform } from './log'
+export { startOfflineSync } from './sync'

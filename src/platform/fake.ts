@@ -1,0 +1,55 @@
+// A platform for tests: records every call and answers from plain settings.
+import type { AlertOptions, Platform } from './types'
+
+export interface PlatformCall {
+  name: keyof Platform
+  args: unknown[]
+}
+
+export interface FakePlatformOptions {
+  native?: boolean
+  standalone?: boolean
+  online?: boolean
+  /** Answers downloads; by default every URL gives a small text body naming it. */
+  download?: (url: string) => Promise<Blob>
+}
+
+export interface FakePlatform extends Platform {
+  calls: PlatformCall[]
+  native: boolean
+  standalone: boolean
+  online: boolean
+  download: (url: string) => Promise<Blob>
+  /** Names of the calls in order, for checking sequences. */
+  callNames(): string[]
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const fake: FakePlatform = {
+    calls: [],
+    native: options.native ?? false,
+    standalone: options.standalone ?? false,
+    online: options.online ?? true,
+    download:
+      options.download ?? (async (url) => new Blob([`body of ${url}`], { type: 'text/plain' })),
+    callNames: () => fake.calls.map((call) => call.name),
+    isNativeApp: () => fake.native,
+    isStandalone: () => fake.standalone,
+    isOnline: () => fake.online,
+    alert: async (message: string, alertOptions?: AlertOptions) => {
+      record('alert', alertOptions === undefined ? [message] : [message, alertOptions])
+    },
+    exitApp: () => record('exitApp', []),
+    downloadBinary: (url) => {
+      record('downloadBinary', [url])
+      return fake.download(url)
+    },
+    openInAppBrowser: (url, target, text) => record('openInAppBrowser', [url, target, text]),
+    openSystem: (url) => record('openSystem', [url]),
+    openWindow: (url, target) => record('openWindow', [url, target]),
+  }
+  function record(name: keyof Platform, args: unknown[]): void {
+    fake.calls.push({ name, args })
+  }
+  return fake
+}

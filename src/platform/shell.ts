@@ -1,0 +1,60 @@
+// The native shell's side of the adapter. Each call looks the bridge up anew:
+// it may appear after load, before the shell reports that it is ready.
+import { shellBridge, shellNavigator } from './bridge'
+import type { Platform } from './types'
+import { browserOnline, createWebPlatform, isStandaloneWindow } from './web'
+
+const web = createWebPlatform()
+
+function downloadThroughShell(url: string): Promise<Blob> | undefined {
+  const http = shellBridge()?.plugin?.http
+  if (!http) return undefined
+  return new Promise<Blob>((resolve, reject) => {
+    http.sendRequest(
+      url,
+      { method: 'get', responseType: 'blob' },
+      (response) => {
+        const data = response.data
+        if (data instanceof Blob) resolve(data)
+        else reject(new Error(`The download of ${url} gave no body`))
+      },
+      (error) => reject(error instanceof Error ? error : new Error(describe(error))),
+    )
+  })
+}
+
+function describe(error: unknown): string {
+  if (error && typeof error === 'object' && 'error' in error) return String(error.error)
+  return String(error)
+}
+
+export function createShellPlatform(): Platform {
+  return {
+    isNativeApp: () => shellBridge() !== undefined,
+    isStandalone: isStandaloneWindow,
+    isOnline: () => {
+      const type = shellNavigator()?.connection?.type
+      return typeof type === 'string' && type !== 'unknown' ? type !== 'none' : browserOnline()
+    },
+    alert: (message, options = {}) => {
+      const notification = shellNavigator()?.notification
+      if (!notification) return web.alert(message, options)
+      return new Promise<void>((resolve) =>
+        notification.alert(message, () => resolve(), options.title, options.button),
+      )
+    },
+    exitApp: () => shellNavigator()?.app?.exitApp(),
+    downloadBinary: (url) => downloadThroughShell(url) ?? web.downloadBinary(url),
+    openInAppBrowser: (url, target, options) => {
+      const browser = shellBridge()?.InAppBrowser
+      if (browser) browser.open(url, target, options)
+      else web.openInAppBrowser(url, target, options)
+    },
+    openSystem: (url) => {
+      const browser = shellBridge()?.InAppBrowser
+      if (browser) browser.open(url, '_system')
+      else web.openSystem(url)
+    },
+    openWindow: web.openWindow,
+  }
+}

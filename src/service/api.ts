@@ -1,0 +1,128 @@
+// The content service client.
+import { platform } from '@/platform'
+import { settings } from '@/settings'
+import { debugLog } from '@/storage'
+
+export const ENDPOINTS: Readonly<Record<string, string>> = {
+  bootstrap_locale: '/app/bootstrap_locale',
+  bootstrap_crops: '/app/bootstrap_crops',
+  init: '/app/init',
+  update: '/app/update',
+}
+
+export const FAILURE_MESSAGE = 'Woops! Something went wrong. Try again later.'
+
+export type Method = 'get' | 'post'
+export type ApiParams = Record<string, unknown>
+
+/**
+ * `ok` is false only for a failed request outside the native shell, so the
+ * caller can leave its state as it stood; `data` is then the empty record.
+ */
+export type ApiResult = { ok: true; data: unknown } | { ok: false; data: Record<string, never> }
+
+/**
+ * Thrown after a failed request inside the native shell, once the message
+ * has been dismissed and the shell told to exit: the action goes no further.
+ */
+export class ServiceFailure extends Error {
+  constructor(cause: unknown) {
+    super('The content service request failed', { cause })
+    this.name = 'ServiceFailure'
+  }
+}
+
+/** A parameter's value as text: numbers in decimal, lists joined by ",". */
+export function valueText(value: unknown): string {
+  if (value === undefined) return ''
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return value.map(valueText).join(',')
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** Keeps letters, digits and - _ . ! ~ * ' ( ); everything else as UTF-8 %XX. */
+export function formBody(params: ApiParams): string {
+  return Object.entries(params)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(valueText(value))}`)
+    .join('&')
+}
+
+const encoder = new TextEncoder()
+
+function percent(char: string): string {
+  let out = ''
+  for (const byte of encoder.encode(char))
+    out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`
+  return out
+}
+
+/** Only what a query cannot carry is encoded: controls, space, " # ' < >, DEL and non-ASCII. */
+export function queryText(text: string): string {
+  let out = ''
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0
+    const unsafe = code <= 0x20 || code >= 0x7f || '"#\'<>'.includes(char)
+    out += unsafe ? percent(char) : char
+  }
+  return out
+}
+
+export function queryString(params: ApiParams): string {
+  return Object.entries(params)
+    .map(([name, value]) => `${queryText(name)}=${queryText(valueText(value))}`)
+    .join('&')
+}
+
+function requestHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+  }
+  if (settings.apiUser !== '' && settings.apiPassword !== '')
+    headers.Authorization = `Basic ${btoa(`${settings.apiUser}:${settings.apiPassword}`)}`
+  return headers
+}
+
+/** The request with its outcome made plain; see `ApiResult`. */
+export async function callApi(
+  key: string,
+  method: Method,
+  params: ApiParams = {},
+): Promise<ApiResult> {
+  const path = Object.hasOwn(ENDPOINTS, key) ? ENDPOINTS[key] : undefined
+  if (path === undefined) {
+    debugLog(`The requested API is not known within the app (You tried to call "${key}")`)
+    return { ok: true, data: {} }
+  }
+  try {
+    const init: RequestInit = {
+      method: method.toUpperCase(),
+      cache: 'no-cache',
+      headers: requestHeaders(),
+    }
+    let url = settings.apiBaseUrl + path
+    const hasParams = Object.keys(params).length > 0
+    if (hasParams && method === 'post') init.body = formBody(params)
+    if (hasParams && method === 'get') url += `?${queryString(params)}`
+    const response = await globalThis.fetch(url, init)
+    return { ok: true, data: JSON.parse(await response.text()) as unknown }
+  } catch (error) {
+    console.error('Error:', error)
+    const current = platform()
+    await current.alert(FAILURE_MESSAGE)
+    if (current.isNativeApp()) {
+      current.exitApp()
+      throw new ServiceFailure(error)
+    }
+    return { ok: false, data: {} }
+  }
+}
+
+/** The answer's JSON value, or the empty record for an unknown key or a failed request. */
+export async function requestApi(
+  key: string,
+  method: Method,
+  params: ApiParams = {},
+): Promise<unknown> {
+  return (await callApi(key, method, params)).data
+}

@@ -1,0 +1,205 @@
+// Start-up, the set-up requests and the delta update.
+import type { AppState, AppStoreApi } from '@/state'
+import { platform } from '@/platform'
+import { settings } from '@/settings'
+import { collectImageUrls, debugLog, isConfigured, loadState, saveState } from '@/storage'
+import { callApi, ServiceFailure } from './api'
+import { deletedPositions, groupIds, GROUPS } from './groups'
+
+type Rec = Record<string, unknown>
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function member(record: Rec, name: string): Rec {
+  const value = record[name]
+  return isRecord(value) ? value : {}
+}
+
+/**
+ * Runs an action to its end for callers that do not handle a failure: a
+ * failure inside the native shell has been shown and the shell told to exit,
+ * so there is nothing left to do.
+ */
+async function untilFailure(work: Promise<void>): Promise<void> {
+  try {
+    await work
+  } catch (error) {
+    if (!(error instanceof ServiceFailure)) throw error
+  }
+}
+
+async function withLoader(
+  store: AppStoreApi,
+  name: string,
+  work: () => Promise<void>,
+): Promise<void> {
+  await store.startLoading(name)
+  try {
+    await work()
+  } finally {
+    await store.endLoading(name)
+  }
+}
+
+function setOfflineFromDevice(store: AppStoreApi): void {
+  store.SET_STATE('is_offline', !platform().isOnline())
+}
+
+let startup: Promise<void> | null = null
+
+/** Start-up runs once per launch, whichever caller asks first. */
+export function initializeApp(store: AppStoreApi): Promise<void> {
+  startup ??= startUp(store)
+  return startup
+}
+
+/** Tests start a new launch. */
+export function resetInitializeApp(): void {
+  startup = null
+}
+
+async function startUp(store: AppStoreApi): Promise<void> {
+  await store.startLoading('initializeApp')
+  debugLog('App is initializing')
+  try {
+    const saved = (await isConfigured()) ? await loadState() : null
+    if (saved) {
+      const { loaders: _loaders, ...members } = saved
+      store.SET_STATES(members)
+      setOfflineFromDevice(store)
+      await runUpdate(store)
+    } else {
+      setOfflineFromDevice(store)
+      await runBootstrapLocale(store)
+    }
+  } catch (error) {
+    if (error instanceof ServiceFailure) {
+      await store.endLoading('initializeApp')
+      return
+    }
+    console.error('Start-up failed:', error)
+  }
+  await store.endLoading('initializeApp')
+  void store.startOfflineSync()
+}
+
+async function runBootstrapLocale(store: AppStoreApi): Promise<void> {
+  await withLoader(store, 'requestBootstrapLocale', async () => {
+    debugLog('Start bootstrap locale request')
+    if (!store.$state.is_offline) {
+      const answer = await callApi('bootstrap_locale', 'get', {
+        locale: store.$state.locale ?? 'en',
+      })
+      store.SET_STATES(answer.data)
+    }
+    store.ENABLE('show_setup_wizard')
+  })
+}
+
+export function requestBootstrapLocale(store: AppStoreApi): Promise<void> {
+  return untilFailure(runBootstrapLocale(store))
+}
+
+export function requestBootstrapCrops(store: AppStoreApi): Promise<void> {
+  return untilFailure(
+    withLoader(store, 'requestBootstrapCrops', async () => {
+      debugLog('Start bootstrap crops request')
+      if (store.$state.is_offline) return
+      const answer = await callApi('bootstrap_crops', 'get', { locale: store.$state.locale })
+      store.SET_STATES(answer.data)
+    }),
+  )
+}
+
+export function requestInit(store: AppStoreApi): Promise<void> {
+  return untilFailure(runInit(store))
+}
+
+async function runInit(store: AppStoreApi): Promise<void> {
+  let failed = false
+  await withLoader(store, 'requestInit', async () => {
+    debugLog('Start init request')
+    if (store.$state.is_offline) return
+    const answer = await callApi('init', 'get', {
+      locale: store.$state.locale,
+      crops: store.$state.selected_crops,
+    })
+    // A failed request leaves the wizard open as it was, so it can try again.
+    if (!answer.ok) {
+      failed = true
+      return
+    }
+    store.SET_STATES(answer.data)
+    store.SET_STATE('download_queue', collectImageUrls(answer.data))
+  })
+  if (failed) return
+  store.DISABLE('show_setup_wizard')
+  await setUpdatedTimestamp(store)
+  await saveState(store.$state)
+  void store.startOfflineSync()
+}
+
+export function updateParams(state: AppState): Rec {
+  return {
+    locale: state.locale,
+    crops: state.selected_crops,
+    timestamp: state.last_update,
+    local_nodes: groupIds(state, GROUPS.nodes),
+    local_taxonomies: groupIds(state, GROUPS.taxonomies),
+    local_locales: groupIds(state, GROUPS.locales),
+    local_app_translations: groupIds(state, GROUPS.translations),
+  }
+}
+
+export function requestUpdate(store: AppStoreApi): Promise<void> {
+  return untilFailure(runUpdate(store))
+}
+
+async function runUpdate(store: AppStoreApi): Promise<void> {
+  if (settings.disableUpdates || store.$state.is_offline) return
+  let merged = false
+  await withLoader(store, 'requestUpdate', async () => {
+    debugLog('Start update request - not fully implemented yet')
+    const result = await callApi('update', 'post', updateParams(store.$state))
+    // A failed request is no update: the next start asks again for the same period.
+    if (!result.ok) return
+    mergeUpdate(store, isRecord(result.data) ? result.data : {})
+    merged = true
+  })
+  if (!merged) return
+  await setUpdatedTimestamp(store)
+  await saveState(store.$state)
+}
+
+/** Created, then updated, then deleted, so a record created and deleted in one period is gone. */
+export function mergeUpdate(store: AppStoreApi, answer: Rec): void {
+  const created = member(answer, 'created')
+  const updated = member(answer, 'updated')
+  const deleted = member(answer, 'deleted')
+
+  store.CREATE_STATES(created)
+  store.ADD_QUEUE(collectImageUrls(created))
+  if ('app_translations' in created) store.UPDATE_TRANSLATION(created.app_translations)
+
+  store.UPDATE_STATES(updated)
+  store.ADD_QUEUE(collectImageUrls(updated))
+  if ('app_translations' in updated) store.UPDATE_TRANSLATION(updated.app_translations)
+
+  const groups = [
+    [GROUPS.nodes, deleted.deleted_nodes],
+    [GROUPS.taxonomies, deleted.deleted_taxonomies],
+    [GROUPS.locales, deleted.deleted_locales],
+  ] as const
+  for (const [keys, ids] of groups) {
+    const positions = deletedPositions(store.$state, keys, ids)
+    if (Object.keys(positions).length > 0) store.DELETE_STATES(positions)
+  }
+  if (Array.isArray(deleted.deleted_app_translations))
+    store.DELETE_TRANSLATION(deleted.deleted_app_translations)
+}
+
+export async function setUpdatedTimestamp(store: AppStoreApi): Promise<void> {
+  store.SET_STATES({ last_update: Date.now() })
+}

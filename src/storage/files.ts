@@ -1,0 +1,53 @@
+// The file cache "vx-files": one record per URL, never removed.
+import { platform } from '@/platform'
+import { withLocalStore } from './localStore'
+import { debugLog } from './log'
+
+export const FILES_DB = 'vx-files'
+
+export interface StoredFile {
+  id: string
+  blob: Blob
+}
+
+const PICTURE_MEMBERS = new Set(['img', 'image', 'image_url', 'preview', 'thumbnail'])
+
+/** Picture URLs in order of discovery, depth first, duplicates kept. */
+export function collectImageUrls(value: unknown): string[] {
+  const found: string[] = []
+  walk(value, found)
+  return found
+}
+
+function walk(value: unknown, found: string[]): void {
+  if (typeof value !== 'object' || value === null) return
+  if (Array.isArray(value)) {
+    for (const element of value) walk(element, found)
+    return
+  }
+  const record = value as Record<string, unknown>
+  for (const name in record) {
+    const member = record[name]
+    if (typeof member === 'string') {
+      if (member !== '' && PICTURE_MEMBERS.has(name)) found.push(member)
+    } else walk(member, found)
+  }
+}
+
+export async function saveResource(url: string): Promise<StoredFile> {
+  debugLog(`Saving resource (${url})`)
+  return withLocalStore(FILES_DB, async (db) => {
+    const blob = await platform().downloadBinary(url)
+    const record: StoredFile = { id: url, blob }
+    await db.put(record as unknown as Record<string, unknown>)
+    return record
+  })
+}
+
+export async function loadResource(url: string): Promise<Blob | undefined> {
+  if (!url) return undefined
+  debugLog(`Loading resource ${url}`)
+  const record = await withLocalStore(FILES_DB, (db) => db.getEntry(url))
+  const blob = record?.blob
+  return blob instanceof Blob ? blob : undefined
+}

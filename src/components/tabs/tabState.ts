@@ -1,0 +1,28 @@
+// Pure rules of the tab system, kept apart from the carousels so they can be tested without a layout.
+
+/** The tab to open when `stored` was remembered and `count` tabs exist now. */
+export function restoreSlideIndex(
+  stored: unknown,
+  count: number,
+): { index: number; save: boolean } {
+  const wanted = typeof stored === 'number' && Number.isInteger(stored) && stored > 0 ? stored : 0
+  const last = Math.max(0, count - 1)
+  const index = Math.min(wanted, last)
+  // A remembered tab past the end opens the last one and remembers that instead.
+  return { index, save: index !== wanted }
+}
+
+export interface TabLink {
+  name: string
+  to: string
+}
+
+/** Index of the tab whose path equals the route's full path exactly, or -1. */
+export function matchTab(items: readonly TabLink[], fullPath: string): number {
+  return items.findIndex((item) => item.to === fullPath)
+}
+
+/** The active bar leaves 10 px free at each side of its tab. */
+export function barUnderTab(tab: { left: number; width: number }): { left: number; width: number } {
+  return { left: tab.left + 10, width: Math.max(0, tab.width - 20) }
+}

@@ -70,13 +70,21 @@ describe('risk of the current month', () => {
     const list = getDeficienciesDiseasesByCrop(fixture())
     // "high" < "low" < "medium" < "none"; capitals before small letters; 4 before 7 as stored
     expect(ids(list)).toEqual([1, 5, 3, 2, 4, 7])
-    expect(list.map((item) => item.risk_level)).toEqual(['high', 'high', 'low', 'medium', 'none', 'none'])
+    expect(list.map((item) => item.risk_level)).toEqual([
+      'high',
+      'high',
+      'low',
+      'medium',
+      'none',
+      'none',
+    ])
     expect(getWidgetDeficienciesDiseases(fixture())).toEqual(list)
   })
 
   it('takes the March entry whatever the other months say, in every list', () => {
     const state = fixture()
-    const level = (list: { id: number; risk_level: string }[]) => list.find((d) => d.id === 2)?.risk_level
+    const level = (list: { id: number; risk_level: string }[]) =>
+      list.find((d) => d.id === 2)?.risk_level
     expect(getCurrentRiskLevel(state, 2)).toBe('medium')
     expect(level(getDeficienciesDiseasesByCrop(state))).toBe('medium')
     expect(level(getDeficienciesDiseasesBySelectedCrops(state))).toBe('medium')
@@ -138,8 +146,14 @@ describe('crops and bookmarks', () => {
   it('keeps bookmark order through filter and search', () => {
     const state = fixture()
     state.bookmarks = [4, 2, 1]
-    state.deficiencies_diseases_filter = { crop_health_types: [], affectedAreas: [7], currentRiskLevel: [] }
-    expect(ids(getDeficienciesDiseasesBySearchTerm(state, undefined, 'bookmarked'))).toEqual([4, 2, 1])
+    state.deficiencies_diseases_filter = {
+      crop_health_types: [],
+      affectedAreas: [7],
+      currentRiskLevel: [],
+    }
+    expect(ids(getDeficienciesDiseasesBySearchTerm(state, undefined, 'bookmarked'))).toEqual([
+      4, 2, 1,
+    ])
     expect(ids(getDeficienciesDiseasesBySearchTerm(state, 'RUST', 'bookmarked'))).toEqual([2, 1])
   })
 
@@ -152,7 +166,11 @@ describe('crops and bookmarks', () => {
 })
 
 describe('getDeficienciesDiseases', () => {
-  const none: DeficiencyDiseaseFilter = { crop_health_types: [], affectedAreas: [], currentRiskLevel: [] }
+  const none: DeficiencyDiseaseFilter = {
+    crop_health_types: [],
+    affectedAreas: [],
+    currentRiskLevel: [],
+  }
   it.each<[string, Partial<DeficiencyDiseaseFilter>, string, number[]]>([
     ['no restriction', none, 'all', [1, 5, 3, 2, 4, 7]],
     ['one type', { ...none, crop_health_types: [2] }, 'all', [5, 2]],
@@ -161,7 +179,12 @@ describe('getDeficienciesDiseases', () => {
     ['one level', { ...none, currentRiskLevel: ['high'] }, 'all', [1, 5]],
     ['two levels', { ...none, currentRiskLevel: ['high', 'low'] }, 'all', []],
     ['every chosen area must hold', { ...none, affectedAreas: [7, 3] }, 'all', [1, 4]],
-    ['fields combine with and', { ...none, affectedAreas: [7], currentRiskLevel: ['none'] }, 'all', [4]],
+    [
+      'fields combine with and',
+      { ...none, affectedAreas: [7], currentRiskLevel: ['none'] },
+      'all',
+      [4],
+    ],
     ['bookmarked mode', none, 'bookmarked', [4, 1]],
     ['bookmarked and filtered', { ...none, currentRiskLevel: ['high'] }, 'bookmarked', [1]],
     ['any other mode lists the crop', none, 'other', [1, 5, 3, 2, 4, 7]],
@@ -179,7 +202,11 @@ describe('getDeficienciesDiseasesBySearchTerm', () => {
     ['no match', 'mildew', []],
   ])('%s under the saved filter', (_, term, expected) => {
     const state = fixture()
-    state.deficiencies_diseases_filter = { crop_health_types: [2], affectedAreas: [], currentRiskLevel: [] }
+    state.deficiencies_diseases_filter = {
+      crop_health_types: [2],
+      affectedAreas: [],
+      currentRiskLevel: [],
+    }
     expect(ids(getDeficienciesDiseasesBySearchTerm(state, term))).toEqual(expected)
   })
 })
@@ -201,7 +228,10 @@ describe('term lookups', () => {
 describe('sparse content', () => {
   it('treats missing lists and filter members as empty', () => {
     const state = fixture()
-    state.deficiencies_diseases = [{ id: 1, title: 'Bare' } as DeficiencyDisease, record(2, 'Full', 'low')]
+    state.deficiencies_diseases = [
+      { id: 1, title: 'Bare' } as DeficiencyDisease,
+      record(2, 'Full', 'low'),
+    ]
     state.deficiencies_diseases_filter = {} as DeficiencyDiseaseFilter
     state.bookmarks = undefined as unknown as number[]
     expect(ids(getDeficienciesDiseasesBySearchTerm(state, 'f'))).toEqual([2])

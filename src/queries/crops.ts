@@ -32,7 +32,9 @@ function programStages(state: AppState): CropStage[] | undefined {
 
 export function getOrganicCropStages(state: AppState): CropStage[] {
   return listOf(programStages(state)).filter((stage) =>
-    listOf(stage.applications).some((application) => listOf(application?.organic_products).length > 0),
+    listOf(stage.applications).some(
+      (application) => listOf(application?.organic_products).length > 0,
+    ),
   )
 }
 

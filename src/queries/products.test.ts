@@ -75,7 +75,12 @@ describe('getProducts', () => {
     ['a superset of the choice passes', { ...none, applications: [10, 11, 12] }, 'products', [2]],
     ['every chosen target area must hold', { ...none, targetAreas: [20, 21] }, 'products', [5]],
     ['organic only', { ...none, isOrganic: true }, 'products', [2]],
-    ['fields combine with and', { applications: [10], targetAreas: [20], isOrganic: false }, 'products', [2]],
+    [
+      'fields combine with and',
+      { applications: [10], targetAreas: [20], isOrganic: false },
+      'products',
+      [2],
+    ],
     ['favourites keep marking order', none, 'favorites', [5, 2]],
     ['favourites take the filter too', { ...none, targetAreas: [21] }, 'favorites', [5]],
     ['any other mode lists the crop', none, 'whatever', [1, 2, 4, 5, 6, 7]],
@@ -133,7 +138,11 @@ describe('product lookups', () => {
   const state = fixture()
   it.each<[string, () => unknown, unknown]>([
     ['a product of another crop by id', () => getProductById(state, 3)?.name, 'banana'],
-    ['no crop-related product of another crop', () => getCropRelatedProductById(state, 3), undefined],
+    [
+      'no crop-related product of another crop',
+      () => getCropRelatedProductById(state, 3),
+      undefined,
+    ],
     ['a crop-related product', () => getCropRelatedProductById(state, 2)?.id, 2],
     ['an unknown product id', () => getProductById(state, 999), undefined],
     ['a product group by decimal text', () => getProductGroupByID(state, '7')?.name, 'Micro'],
@@ -156,6 +165,8 @@ describe('sparse content', () => {
     state.favorite_products = undefined as unknown as number[]
     expect(ids(getProductsBySearchTerm(state, 'full'))).toEqual([2])
     expect(getFavoriteProductInfo(state)).toEqual([])
-    expect(ids(getProducts(state, { applications: [10], targetAreas: [], isOrganic: false }))).toEqual([])
+    expect(
+      ids(getProducts(state, { applications: [10], targetAreas: [], isOrganic: false })),
+    ).toEqual([])
   })
 })

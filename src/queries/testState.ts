@@ -37,7 +37,11 @@ export function makeState(content: Partial<AppState> = {}): AppState {
     organic_applications: false,
     favorite_products: [],
     filters: { applications: [], targetAreas: [], isOrganic: false },
-    deficiencies_diseases_filter: { crop_health_types: [], affectedAreas: [], currentRiskLevel: [] },
+    deficiencies_diseases_filter: {
+      crop_health_types: [],
+      affectedAreas: [],
+      currentRiskLevel: [],
+    },
     loaders: [],
     bookmarks: [],
     crop_health_types: [],

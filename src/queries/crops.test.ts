@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Crop, CropStage } from '@/state'
+import {
+  getCropById,
+  getCropStageProgramByCrop,
+  getCropStagesBySeason,
+  getFilteredCropStages,
+  getOrganicCropStages,
+  getSelectedCrop,
+  getSelectedCrops,
+} from './index'
+import { makeState } from './testState'
+
+const seconds = (date: Date) => Math.floor(date.getTime() / 1000)
+const marchStart = seconds(new Date(2024, 2, 1, 0, 0, 0))
+const marchEnd = seconds(new Date(2024, 2, 31, 23, 59, 59))
+
+const stages: CropStage[] = [
+  { id: 1, name: 'Sowing', start_date: seconds(new Date(2024, 1, 1)), end_date: marchStart - 1 },
+  {
+    id: 2,
+    name: 'Growth',
+    start_date: marchStart,
+    end_date: marchEnd,
+    applications: [{ name: 'Feed', products: [{ id: 5 }], organic_products: [] }],
+  },
+  { id: 3, name: 'Undated', applications: [{ name: 'Feed', organic_products: [{ id: 6 }] }] },
+  { id: 4, name: 'Zero start', start_date: 0, end_date: marchEnd + 86400 },
+  { id: 5, name: 'Harvest', start_date: marchEnd + 86400, end_date: marchEnd + 2 * 86400 },
+]
+
+const crops: Crop[] = [
+  { id: 1, name: 'wheat', category: 1, crop_stage_program_id: 10, contact: 3 },
+  { id: 2, name: 'Maize', category: 1, crop_stage_program_id: 20 },
+  { id: 3, name: 'Barley', category: 1 },
+  { id: 4, name: 'Oats', category: 1, crop_stage_program_id: 30 },
+]
+
+function fixture(selected: number) {
+  return makeState({
+    crops,
+    selected_crop: selected,
+    selected_crops: [1, 2, 4, 77],
+    crop_stage_programs: [
+      { id: 10, crop_stages: stages },
+      { id: 20, crop_stages: [] },
+      { id: 10, crop_stages: [] },
+      {
+        id: 30,
+        crop_stages: [
+          { id: 9, name: 'Plain', applications: [{ name: 'Feed', products: [{ id: 1 }] }] },
+        ],
+      },
+    ],
+  })
+}
+
+const ids = (list: { id: number }[] | undefined) => list?.map((item) => item.id)
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('crops', () => {
+  it('finds the selected crop, or an empty record', () => {
+    expect(getSelectedCrop(fixture(2)).name).toBe('Maize')
+    expect(getSelectedCrop(fixture(0))).toEqual({})
+  })
+
+  it('lists the chosen crops by code-unit name order, skipping unknown ids', () => {
+    expect(getSelectedCrops(fixture(1)).map((crop) => crop.name)).toEqual([
+      'Maize',
+      'Oats',
+      'wheat',
+    ])
+  })
+
+  it('looks a crop up by integer or decimal text', () => {
+    expect(getCropById(fixture(0), 3)?.name).toBe('Barley')
+    expect(getCropById(fixture(0), '3')?.name).toBe('Barley')
+    expect(getCropById(fixture(0), 99)).toBeUndefined()
+  })
+})
+
+describe('crop stage programme', () => {
+  it('lists every programme with the crop’s programme id; none for a crop without one', () => {
+    expect(getCropStageProgramByCrop(fixture(1))).toHaveLength(2)
+    expect(getCropStageProgramByCrop(fixture(3))).toEqual([])
+    expect(getCropStageProgramByCrop(fixture(0))).toEqual([])
+  })
+
+  it.each<[string, number, boolean, number[]]>([
+    ['all stages of the first programme', 1, false, [1, 2, 3, 4, 5]],
+    ['organic stages only', 1, true, [3]],
+    ['organic on, programme without organic products', 4, true, []],
+    ['organic off, the same programme', 4, false, [9]],
+    ['no programme', 3, false, []],
+    ['programme without stages', 2, false, []],
+  ])('%s', (_, crop, organic, expected) => {
+    const state = fixture(crop)
+    state.organic_applications = organic
+    expect(ids(getFilteredCropStages(state))).toEqual(expected)
+  })
+
+  it('offers organic stages independently of the switch', () => {
+    expect(ids(getOrganicCropStages(fixture(1)))).toEqual([3])
+    expect(getOrganicCropStages(fixture(3))).toEqual([])
+  })
+})
+
+describe('getCropStagesBySeason', () => {
+  it.each<[string, number, number[]]>([
+    ['at the first second', marchStart * 1000, [2]],
+    ['at the last second, milliseconds cut off', marchEnd * 1000 + 999, [2]],
+    ['one second after the end falls back to all stages', (marchEnd + 1) * 1000, [1, 2, 3, 4, 5]],
+    ['between two stages', (marchStart - 1) * 1000 + 500, [1]],
+  ])('%s', (_, now, expected) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(now)
+    expect(ids(getCropStagesBySeason(fixture(1)))).toEqual(expected)
+  })
+
+  it('gives an empty list for a programme without stages and nothing without a programme', () => {
+    expect(getCropStagesBySeason(fixture(2))).toEqual([])
+    expect(getCropStagesBySeason(fixture(3))).toBeUndefined()
+  })
+
+  it('hands out a new list, even for the fallback', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(0)
+    const state = fixture(1)
+    expect(getCropStagesBySeason(state)).not.toBe(stages)
+    expect(getFilteredCropStages(state)).not.toBe(stages)
+  })
+})

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from './store'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2024, 2, 15))
+  return () => vi.useRealTimers()
+})
+
+function loadContent() {
+  const store = useAppStore()
+  store.SET_STATES({
+    selected_crop: 1,
+    selected_crops: [1, 2],
+    favorite_products: [2, 1],
+    products: [
+      { id: 1, name: 'beta', crop_ids: [1] },
+      { id: 2, name: 'Alpha', crop_ids: [1, 2] },
+      { id: 3, name: 'Gamma', crop_ids: [2] },
+    ],
+    deficiencies_diseases: [
+      {
+        id: 7,
+        title: 'Rust',
+        crop_ids: [1],
+        type: 1,
+        occurrence: [{ month: 3, risk_level: 'low' }],
+      },
+    ],
+    app_translations: { hello: 'Hallo' },
+  })
+  return store
+}
+
+describe('store getters', () => {
+  it('expose the queries as values and as functions', () => {
+    const store = loadContent()
+    expect(store.getProductsByCrop.map((p) => p.id)).toEqual([1, 2])
+    expect(store.getFavoriteProductInfo.map((p) => p.id)).toEqual([2, 1])
+    expect(store.getProductsBySearchTerm('a').map((p) => p.id)).toEqual([2, 1])
+    expect(store.getProducts(undefined, 'favorites').map((p) => p.id)).toEqual([2, 1])
+    expect(store.getCurrentRiskLevel(7)).toBe('low')
+    expect(store.getWidgetDeficienciesDiseases[0].risk_level).toBe('low')
+    expect(store.translate('hello')).toBe('Hallo')
+    expect(store.translate('bye')).toBe('bye')
+    expect(store.getDownloadQueueLength).toBe(0)
+  })
+
+  it('follow the state they read', async () => {
+    const store = loadContent()
+    const shown = computed(() => store.getProductsByCrop.map((p) => p.id))
+    const search = computed(() => store.getProductsBySearchTerm('').map((p) => p.id))
+    expect(shown.value).toEqual([1, 2])
+    store.SET_STATE('selected_crop', 2)
+    expect(shown.value).toEqual([2, 3])
+    expect(search.value).toEqual([2, 3])
+    store.ADD_FAVORITE(3)
+    expect(store.getFavoriteProductInfo.map((p) => p.id)).toEqual([2, 3])
+    await store.startLoading('requestUpdate')
+    expect(store.isLoading(['initializeApp', 'requestUpdate'])).toBe(true)
+    store.ADD_QUEUE(['https://x/a.jpg'])
+    expect(store.getDownloadQueueLength).toBe(1)
+  })
+})

@@ -1,2 +1,10 @@
 // The face of the shared view components; other folders import only from here.
 export * from './tabs'
+export * from './icons'
+export * from './links'
+export * from './content'
+export * from './images'
+export * from './buttons'
+export * from './transitions'
+export * from './forms'
+export * from './overlays'

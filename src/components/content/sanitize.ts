@@ -1,0 +1,65 @@
+import DOMPurify from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'div',
+  'span',
+  'br',
+  'hr',
+  'blockquote',
+  'ul',
+  'ol',
+  'li',
+  'em',
+  'i',
+  'strong',
+  'b',
+  'u',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'a',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+]
+
+const ALLOWED_ATTR = ['href', 'target', 'rel', 'title', 'colspan', 'rowspan']
+
+// Web, mail and phone links, fragments and relative paths; no other scheme.
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  purifier = DOMPurify(window)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.getAttribute('target') === '_blank') {
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purifier
+}
+
+/** Content markup made safe to insert: formatting and links kept, scripts, styles, frames, pictures and handlers gone. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  return instance().sanitize(String(html), {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  })
+}

@@ -1,0 +1,5 @@
+export { default as TextInput } from './TextInput.vue'
+export { default as Checkbox } from './Checkbox.vue'
+export { default as OrganicSwitch } from './OrganicSwitch.vue'
+export { isOn, toggled } from './toggleModel'
+export type { ListElement, ToggleModel } from './toggleModel'

@@ -1,0 +1,2 @@
+export { default as DbImg } from './DbImg.vue'
+export { packagedImage, isPackagedSource } from './packagedImages'

@@ -1,0 +1,6 @@
+export { default as Accordion } from './Accordion.vue'
+export { default as NotAvailable } from './NotAvailable.vue'
+export { default as Modal } from './Modal.vue'
+export { default as StickyAction } from './StickyAction.vue'
+export { default as Notification } from './Notification.vue'
+export { pageScrollLock, lock, unlock } from './pageScrollLock'

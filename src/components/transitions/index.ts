@@ -1,0 +1,1 @@
+export { default as TransitionExpand } from './TransitionExpand.vue'

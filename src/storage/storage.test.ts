@@ -1,0 +1,357 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
+import { settings } from '@/settings'
+import { useAppStore } from '@/state'
+import {
+  collectImageUrls,
+  debugLog,
+  getPlatform,
+  isConfigured,
+  isNativeApp,
+  loadResource,
+  loadState,
+  openLocalStore,
+  saveResource,
+  saveState,
+  startOfflineSync,
+} from '.'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fake = createFakePlatform()
+  setPlatform(fake)
+})
+
+afterEach(() => {
+  setPlatform(null)
+  vi.unstubAllGlobals()
+})
+
+async function rawRecords(
+  database: string,
+): Promise<{ stores: string[]; keyPath: unknown; version: number; records: unknown[] }> {
+  const request = indexedDB.open(database)
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+  const stores = [...db.objectStoreNames]
+  const store = db.transaction(stores[0], 'readonly').objectStore(stores[0])
+  const keyPath = store.keyPath
+  const records = await new Promise<unknown[]>((resolve) => {
+    const all = store.getAll()
+    all.onsuccess = () => resolve(all.result)
+  })
+  db.close()
+  return { stores, keyPath, version: db.version, records }
+}
+
+async function text(blob: Blob | undefined): Promise<string | undefined> {
+  return blob ? blob.text() : undefined
+}
+
+describe('LocalStore', () => {
+  it('writes, replaces, counts and removes records in the one store', async () => {
+    const db = await openLocalStore('scratch')
+    await db.put([
+      { id: 1, v: 'a' },
+      { id: 2, v: 'b' },
+      { id: 3, v: 'c' },
+    ])
+    await db.add({ id: 2, v: 'B' })
+    expect(await db.count()).toBe(3)
+    expect(await db.getEntry(2)).toEqual({ id: 2, v: 'B' })
+    await db.deleteEntry(1)
+    expect((await db.getAll()).map((r) => r.id)).toEqual([2, 3])
+    await db.flush()
+    expect(await db.count()).toBe(0)
+    db.close()
+    expect((await rawRecords('scratch')).stores).toEqual(['scratch_store'])
+  })
+})
+
+describe('saved state', () => {
+  it('keeps exactly one record in the layout other readers expect', async () => {
+    expect(await isConfigured()).toBe(false)
+    const store = useAppStore()
+    store.SET_STATE('locale', 'de-DE')
+    expect(await saveState(store.$state)).toBe(true)
+    expect(await isConfigured()).toBe(true)
+    store.SET_STATE('last_update', 42)
+    await saveState(store.$state)
+
+    const raw = await rawRecords('vx-store')
+    expect(raw).toMatchObject({ stores: ['vx-store_store'], keyPath: 'id', version: 1 })
+    expect(raw.records).toHaveLength(1)
+    const record = raw.records[0] as { id: number; timestamp: number; state: string }
+    expect(Object.keys(record).sort()).toEqual(['id', 'state', 'timestamp'])
+    expect(record).toMatchObject({ id: 1, timestamp: 1 })
+    expect(JSON.parse(record.state)).toEqual({ ...store.$state })
+  })
+
+  it('gives back every member, further fields included', async () => {
+    const store = useAppStore()
+    const product = { id: 5, name: 'P', crop_ids: [1], unread: { deep: [1, 'x'] } }
+    store.SET_STATES({ products: [product], extra_key: 'kept', loaders: ['requestUpdate'] })
+    await saveState(store.$state)
+    const loaded = await loadState()
+    expect(loaded?.products).toEqual([product])
+    expect(loaded?.extra_key).toBe('kept')
+    expect(loaded?.loaders).toEqual(['requestUpdate'])
+  })
+
+  it.each([
+    ['text that is not JSON', '{"locale": "en'],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['a number', '7'],
+  ])('treats a saved state holding %s as none', async (_label, state) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const db = await openLocalStore('vx-store')
+    await db.put({ id: 1, timestamp: 1, state })
+    db.close()
+    expect(await isConfigured()).toBe(true)
+    expect(await loadState()).toBeNull()
+    expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('collectImageUrls', () => {
+  it.each([
+    ['nothing in an empty record', {}, []],
+    ['nothing in a plain value', 'https://x/a.png', []],
+    [
+      'skips empty and non-text pictures, walks lists',
+      { image: '', img: 'A', list: [{ thumbnail: 'B' }, { preview: null }] },
+      ['A', 'B'],
+    ],
+    ['keeps duplicates', { image: 'X', items: [{ image: 'X' }, { image: 'X' }] }, ['X', 'X', 'X']],
+    [
+      'depth first: own picture, then the first subtree, then the next member',
+      {
+        first: { nested: { image_url: 'B' }, image: 'A' },
+        preview: 'C',
+        more: [{ img: 'D', paragraphs: [{ type: 'image', image_url: 'E' }] }],
+        thumbnail: 'F',
+      },
+      ['B', 'A', 'C', 'D', 'E', 'F'],
+    ],
+    ['a picture member holding a record is walked, not taken', { image: { img: 'A' } }, ['A']],
+    ['other members are not pictures', { icon: 'A', images: [{ caption: 'c', img: 'B' }] }, ['B']],
+  ])('%s', (_label, value, expected) => {
+    expect(collectImageUrls(value)).toEqual(expected)
+  })
+})
+
+describe('file cache', () => {
+  it('keeps the body of the latest download of a URL', async () => {
+    let n = 0
+    fake.download = async () => new Blob([`v${++n}`], { type: 'image/png' })
+    await saveResource('https://x/a.png')
+    const second = await saveResource('https://x/a.png')
+    expect(second.id).toBe('https://x/a.png')
+    const blob = await loadResource('https://x/a.png')
+    expect(await text(blob)).toBe('v2')
+    expect(blob?.type).toBe('image/png')
+    expect((await rawRecords('vx-files')).records).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'in the browser',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => ({
+            status: 404,
+            ok: false,
+            blob: async () => new Blob(['<h1>Not found</h1>'], { type: 'text/html' }),
+          })),
+        ),
+    ],
+    [
+      'inside the native shell',
+      () =>
+        vi.stubGlobal('cordova', {
+          plugin: {
+            http: {
+              sendRequest: (
+                _url: string,
+                _options: unknown,
+                success: (r: { status: number; data: Blob }) => void,
+              ) =>
+                success({
+                  status: 404,
+                  data: new Blob(['<h1>Not found</h1>'], { type: 'text/html' }),
+                }),
+            },
+          },
+        }),
+    ],
+  ])('stores an error page as the body %s', async (_label, arrange) => {
+    setPlatform(null)
+    arrange()
+    await saveResource('https://x/missing.png')
+    const blob = await loadResource('https://x/missing.png')
+    expect(await text(blob)).toBe('<h1>Not found</h1>')
+    expect(blob?.type).toBe('text/html')
+  })
+
+  it('writes nothing when the download fails', async () => {
+    fake.download = async () => {
+      throw new Error('refused')
+    }
+    await expect(saveResource('https://x/a.png')).rejects.toThrow('refused')
+    expect(await loadResource('https://x/a.png')).toBeUndefined()
+  })
+
+  it('gives nothing for an empty URL without reading, an unknown URL or a record without body', async () => {
+    const open = vi.spyOn(indexedDB, 'open')
+    expect(await loadResource('')).toBeUndefined()
+    expect(open).not.toHaveBeenCalled()
+    expect(await loadResource('https://x/never.png')).toBeUndefined()
+    const db = await openLocalStore('vx-files')
+    await db.put({ id: 'https://x/bare.png' })
+    db.close()
+    expect(await loadResource('https://x/bare.png')).toBeUndefined()
+  })
+})
+
+describe('startOfflineSync', () => {
+  function deferred(): { promise: Promise<void>; resolve: () => void } {
+    let resolve = () => {}
+    const promise = new Promise<void>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+
+  async function savedQueue(): Promise<string[] | undefined> {
+    return (await loadState())?.download_queue
+  }
+
+  it('stores each queued file in order and saves after each', async () => {
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: false, download_queue: ['A', 'B', 'A'] })
+    await startOfflineSync(store)
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['A', 'B', 'A'])
+    expect(store.download_queue).toEqual([])
+    expect(await savedQueue()).toEqual([])
+    expect(store.loaders).toEqual([])
+  })
+
+  it('stops at a failed download with that URL still first, in memory and on disk', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.download = async (url) => {
+      if (url === 'B') throw new Error('no connection')
+      return new Blob([url])
+    }
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: false, download_queue: ['A', 'B', 'C'] })
+    await expect(startOfflineSync(store)).resolves.toBeUndefined()
+    expect(await text(await loadResource('A'))).toBe('A')
+    expect(await loadResource('C')).toBeUndefined()
+    expect(store.download_queue).toEqual(['B', 'C'])
+    expect(await savedQueue()).toEqual(['B', 'C'])
+    expect(store.loaders).toEqual([])
+    expect(warn).toHaveBeenCalled()
+  })
+
+  it('only raises and ends its loader while offline', async () => {
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: true, download_queue: ['A'] })
+    const seen: string[][] = []
+    store.$subscribe(() => seen.push([...store.loaders]))
+    await startOfflineSync(store)
+    expect(fake.calls).toEqual([])
+    expect(store.download_queue).toEqual(['A'])
+    expect(seen).toContainEqual(['startOfflineSync'])
+    expect(store.loaders).toEqual([])
+    expect(await isConfigured()).toBe(false)
+  })
+
+  it('lets a second request return at once and stores what was queued meanwhile', async () => {
+    const gate = deferred()
+    const started = deferred()
+    fake.download = async (url) => {
+      if (url === 'A') {
+        started.resolve()
+        await gate.promise
+      }
+      return new Blob([url])
+    }
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: false, download_queue: ['A', 'B'] })
+    const first = startOfflineSync(store)
+    let secondDone = false
+    const second = startOfflineSync(store).then(() => (secondDone = true))
+    await started.promise
+    await second
+    expect(secondDone).toBe(true)
+    store.ADD_QUEUE(['D'])
+    expect(store.download_queue).toEqual(['A', 'B', 'D'])
+    gate.resolve()
+    await first
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['A', 'B', 'D'])
+    for (const url of ['A', 'B', 'D']) expect(await text(await loadResource(url))).toBe(url)
+    expect(store.download_queue).toEqual([])
+    expect(store.loaders).toEqual([])
+    // A new request after the loop has ended runs again.
+    store.ADD_QUEUE(['E'])
+    await startOfflineSync(store)
+    expect(await loadResource('E')).toBeDefined()
+  })
+
+  it('removes no unstored entry when the queue is replaced during a download', async () => {
+    const gate = deferred()
+    const started = deferred()
+    fake.download = async (url) => {
+      if (url === 'A') {
+        started.resolve()
+        await gate.promise
+      }
+      return new Blob([url])
+    }
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: false, download_queue: ['A'] })
+    const loop = startOfflineSync(store)
+    await started.promise
+    store.SET_STATE('download_queue', ['X', 'Y'])
+    gate.resolve()
+    await loop
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['A', 'X', 'Y'])
+    expect(store.download_queue).toEqual([])
+  })
+})
+
+describe('platform functions', () => {
+  it.each([
+    [{ native: true, standalone: true }, 'pwa', true],
+    [{ native: true, standalone: false }, 'app', true],
+    [{ native: false, standalone: true }, 'pwa', false],
+    [{ native: false, standalone: false }, 'web', false],
+  ])('%o is %s', (options, name, native) => {
+    setPlatform(createFakePlatform(options))
+    expect(getPlatform()).toBe(name)
+    expect(isNativeApp()).toBe(native)
+  })
+
+  it.each([
+    ['true', 2],
+    ['false', 0],
+    ['TRUE', 0],
+    ['', 0],
+  ])('debug switch %j writes %i lines', (value, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const before = settings.debug
+    settings.debug = value
+    try {
+      debugLog('one', { two: 2 })
+    } finally {
+      settings.debug = before
+    }
+    expect(log).toHaveBeenCalledTimes(lines)
+    if (lines) expect(log.mock.calls).toEqual([['one'], [{ two: 2 }]])
+  })
+})

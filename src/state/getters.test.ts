@@ -64,4 +64,17 @@ describe('store getters', () => {
     store.ADD_QUEUE(['https://x/a.jpg'])
     expect(store.getDownloadQueueLength).toBe(1)
   })
+
+  it('follow records replaced, added and removed by the delta merge', () => {
+    const store = loadContent()
+    const names = computed(() => store.getProductsBySearchTerm().map((p) => p.name))
+    expect(names.value).toEqual(['Alpha', 'beta'])
+    store.UPDATE_STATES({ products: [{ id: 1, name: 'Aardvark', crop_ids: [1] }] })
+    expect(names.value).toEqual(['Aardvark', 'Alpha'])
+    store.CREATE_STATES({ products: [{ id: 4, name: 'Delta', crop_ids: [1] }] })
+    store.DELETE_STATES({ products: [1] })
+    expect(names.value).toEqual(['Aardvark', 'Delta'])
+    store.UPDATE_TRANSLATION({ hello: 'Servus' })
+    expect(store.translate('hello')).toBe('Servus')
+  })
 })

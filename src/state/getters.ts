@@ -1,6 +1,7 @@
 // Getters of the store: thin wrappers over the pure queries. Derived values are
 // cached by the store until a key they read changes; queries with arguments hand
 // back a function that runs the query afresh at every call.
+import { toRaw } from 'vue'
 import * as q from '@/queries'
 import type {
   AppState,
@@ -13,18 +14,31 @@ import type {
   Product,
 } from './types'
 
+// Every state change replaces whole top-level keys and records are never changed
+// in place, so tracking the top-level keys is enough. The queries then walk raw
+// lists: through the reactive proxy a keystroke's search over a large catalogue
+// costs about ten times as much.
+function rawView(state: AppState): AppState {
+  return new Proxy(state, { get: (target, key) => toRaw(Reflect.get(target, key)) })
+}
+
+function derived<R>(query: (state: AppState) => R): (state: AppState) => R {
+  return (state) => query(rawView(state))
+}
+
 function withArgs<A extends unknown[], R>(
   query: (state: AppState, ...args: A) => R,
 ): (state: AppState) => (...args: A) => R {
-  return (state) =>
-    (...args) =>
-      query(state, ...args)
+  return (state) => {
+    const view = rawView(state)
+    return (...args) => query(view, ...args)
+  }
 }
 
 export const getters = {
   // products
-  getProductsByCrop: (state: AppState): Product[] => q.getProductsByCrop(state),
-  getFavoriteProductInfo: (state: AppState): Product[] => q.getFavoriteProductInfo(state),
+  getProductsByCrop: derived<Product[]>(q.getProductsByCrop),
+  getFavoriteProductInfo: derived<Product[]>(q.getFavoriteProductInfo),
   getProducts: withArgs(q.getProducts),
   getProductsBySearchTerm: withArgs(q.getProductsBySearchTerm),
   getCropRelatedProductById: withArgs(q.getCropRelatedProductById),
@@ -35,14 +49,18 @@ export const getters = {
   getTargetAreaById: withArgs(q.getTargetAreaById),
 
   // crop health
-  getDeficienciesDiseasesByCrop: (state: AppState): CropRelatedDeficiencyDisease[] =>
-    q.getDeficienciesDiseasesByCrop(state),
-  getDeficienciesDiseasesBySelectedCrops: (state: AppState): CropRelatedDeficiencyDisease[] =>
-    q.getDeficienciesDiseasesBySelectedCrops(state),
-  getWidgetDeficienciesDiseases: (state: AppState): CropRelatedDeficiencyDisease[] =>
-    q.getWidgetDeficienciesDiseases(state),
-  getBookmarkedDeficienciesDiseases: (state: AppState): CropRelatedDeficiencyDisease[] =>
-    q.getBookmarkedDeficienciesDiseases(state),
+  getDeficienciesDiseasesByCrop: derived<CropRelatedDeficiencyDisease[]>(
+    q.getDeficienciesDiseasesByCrop,
+  ),
+  getDeficienciesDiseasesBySelectedCrops: derived<CropRelatedDeficiencyDisease[]>(
+    q.getDeficienciesDiseasesBySelectedCrops,
+  ),
+  getWidgetDeficienciesDiseases: derived<CropRelatedDeficiencyDisease[]>(
+    q.getWidgetDeficienciesDiseases,
+  ),
+  getBookmarkedDeficienciesDiseases: derived<CropRelatedDeficiencyDisease[]>(
+    q.getBookmarkedDeficienciesDiseases,
+  ),
   getCurrentRiskLevel: withArgs(q.getCurrentRiskLevel),
   getDeficienciesDiseases: withArgs(q.getDeficienciesDiseases),
   getDeficienciesDiseasesBySearchTerm: withArgs(q.getDeficienciesDiseasesBySearchTerm),
@@ -53,30 +71,29 @@ export const getters = {
   getAffectedAreas: withArgs(q.getAffectedAreas),
 
   // crops and crop stages
-  getSelectedCrop: (state: AppState): Crop | Partial<Crop> => q.getSelectedCrop(state),
-  getSelectedCrops: (state: AppState): Crop[] => q.getSelectedCrops(state),
+  getSelectedCrop: derived<Crop | Partial<Crop>>(q.getSelectedCrop),
+  getSelectedCrops: derived<Crop[]>(q.getSelectedCrops),
   getCropById: withArgs(q.getCropById),
-  getCropStageProgramByCrop: (state: AppState): CropStageProgram[] =>
-    q.getCropStageProgramByCrop(state),
-  getOrganicCropStages: (state: AppState): CropStage[] => q.getOrganicCropStages(state),
-  getFilteredCropStages: (state: AppState): CropStage[] => q.getFilteredCropStages(state),
-  getCropStagesBySeason: (state: AppState): CropStage[] | undefined =>
-    q.getCropStagesBySeason(state),
+  getCropStageProgramByCrop: derived<CropStageProgram[]>(q.getCropStageProgramByCrop),
+  getOrganicCropStages: derived<CropStage[]>(q.getOrganicCropStages),
+  getFilteredCropStages: derived<CropStage[]>(q.getFilteredCropStages),
+  getCropStagesBySeason: derived<CropStage[] | undefined>(q.getCropStagesBySeason),
 
   // news, pages and contact
-  getNews: (state: AppState): NewsItem[] => q.getNews(state),
-  getLatestNews: (state: AppState): NewsItem[] => q.getLatestNews(state),
+  getNews: derived<NewsItem[]>(q.getNews),
+  getLatestNews: derived<NewsItem[]>(q.getLatestNews),
   getNewsDetail: withArgs(q.getNewsDetail),
   getRelatedNews: withArgs(q.getRelatedNews),
   getBasicPage: withArgs(q.getBasicPage),
   getDocumentType: withArgs(q.getDocumentType),
-  getContactPersonBySelectedCrop: (state: AppState): ContactPerson | Partial<ContactPerson> =>
-    q.getContactPersonBySelectedCrop(state),
+  getContactPersonBySelectedCrop: derived<ContactPerson | Partial<ContactPerson>>(
+    q.getContactPersonBySelectedCrop,
+  ),
 
   // texts, dates and status
   translate: withArgs(q.translate),
   localeDate: withArgs(q.localeDate),
-  getCurrentLocale: (state: AppState): string | null => q.getCurrentLocale(state),
-  getDownloadQueueLength: (state: AppState): number => q.getDownloadQueueLength(state),
+  getCurrentLocale: derived<string | null>(q.getCurrentLocale),
+  getDownloadQueueLength: derived<number>(q.getDownloadQueueLength),
   isLoading: withArgs(q.isLoading),
 }

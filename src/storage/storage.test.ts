@@ -262,7 +262,7 @@ describe('startOfflineSync', () => {
     const store = useAppStore()
     store.SET_STATES({ is_offline: true, download_queue: ['A'] })
     const seen: string[][] = []
-    store.$subscribe(() => seen.push([...store.loaders]))
+    store.$subscribe(() => seen.push([...store.loaders]), { flush: 'sync' })
     await startOfflineSync(store)
     expect(fake.calls).toEqual([])
     expect(store.download_queue).toEqual(['A'])

@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
+import { settings } from '@/settings'
+import { useAppStore, type AppStore } from '@/state'
+import { isConfigured, loadState, openLocalStore, saveState } from '@/storage'
+import { FAILURE_MESSAGE, resetInitializeApp } from '.'
+
+const NOW = 1_800_000_000_000
+const original = { ...settings }
+
+interface Call {
+  path: string
+  query: string
+  body: string
+}
+
+let fake: FakePlatform
+let calls: Call[]
+let answers: Record<string, unknown>
+let store: AppStore
+
+/** Scripted answers by path: a value is sent as JSON, a text as it stands, an Error is thrown. */
+function stubService(): void {
+  calls = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const address = new URL(url)
+      const path = address.pathname.replace(/^\/api/, '')
+      calls.push({ path, query: address.search.slice(1), body: String(init.body ?? '') })
+      const answer = answers[path]
+      if (answer instanceof Error) throw answer
+      return {
+        status: 200,
+        text: async () => (typeof answer === 'string' ? answer : JSON.stringify(answer ?? {})),
+      }
+    }),
+  )
+}
+
+async function saveRaw(stateText: string): Promise<void> {
+  const db = await openLocalStore('vx-store')
+  await db.put({ id: 1, timestamp: 1, state: stateText })
+  db.close()
+}
+
+async function savedText(): Promise<string | undefined> {
+  const db = await openLocalStore('vx-store')
+  const record = await db.getEntry(1)
+  db.close()
+  return record?.state as string | undefined
+}
+
+/** Waits for the background file download to end, so no test leaks into the next. */
+async function settle(): Promise<void> {
+  await vi.waitFor(() => expect(store.loaders).toEqual([]))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+  setActivePinia(createPinia())
+  store = useAppStore()
+  fake = createFakePlatform()
+  setPlatform(fake)
+  answers = {}
+  stubService()
+  resetInitializeApp()
+  Object.assign(settings, {
+    apiBaseUrl: 'https://svc.test/api',
+    disableUpdates: false,
+    debug: 'false',
+  })
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(async () => {
+  await settle()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  setPlatform(null)
+  Object.assign(settings, original)
+})
+
+describe('first start', () => {
+  it('online: fetches the locales once per launch and opens the wizard without saving', async () => {
+    answers['/app/bootstrap_locale'] = {
+      locales: [{ id: 'en', shortcut: 'en' }],
+      app_translations: [],
+    }
+    await Promise.all([store.initializeApp(), store.initializeApp()])
+    expect(calls).toEqual([{ path: '/app/bootstrap_locale', query: 'locale=en', body: '' }])
+    expect(store.locales).toHaveLength(1)
+    expect(store.app_translations).toEqual({})
+    expect(store.show_setup_wizard).toBe(true)
+    expect(store.is_offline).toBe(false)
+    expect(store.loaders).toEqual([])
+    expect(await isConfigured()).toBe(false)
+  })
+
+  it('offline: asks nothing and opens the wizard with an empty list', async () => {
+    fake.online = false
+    await store.initializeApp()
+    expect(calls).toEqual([])
+    expect(store).toMatchObject({ show_setup_wizard: true, is_offline: true, locales: [] })
+  })
+
+  it.each(['{"locale": "en', '[1,2]'])(
+    'an unreadable saved state %j counts as a new install',
+    async (text) => {
+      await saveRaw(text)
+      await store.initializeApp()
+      expect(calls.map((c) => c.path)).toEqual(['/app/bootstrap_locale'])
+      expect(store.show_setup_wizard).toBe(true)
+      await store.requestInit()
+      expect((await loadState())?.show_setup_wizard).toBe(false)
+    },
+  )
+})
+
+describe('set-up requests', () => {
+  it('sends the chosen locale and merges crops without saving', async () => {
+    store.SET_STATES({ is_offline: false, locale: 'de-DE' })
+    answers['/app/bootstrap_crops'] = { crops: [{ id: 3, name: 'Wheat' }], crop_categories: [] }
+    await store.requestBootstrapLocale()
+    await store.requestBootstrapCrops()
+    expect(calls.map((c) => c.query)).toEqual(['locale=de-DE', 'locale=de-DE'])
+    expect(store.crops).toEqual([{ id: 3, name: 'Wheat' }])
+    expect(await isConfigured()).toBe(false)
+  })
+
+  it.each([
+    [
+      'the whole content',
+      { products: [{ id: 1, image: 'P1', x: { thumbnail: 'T' } }], news: [{ id: 2, image: 'N2' }] },
+      ['P1', 'T', 'N2'],
+    ],
+    ['an empty record', {}, []],
+  ])(
+    'init with %s replaces the queue, closes the wizard, stamps, saves and downloads',
+    async (_l, answer, queue) => {
+      store.SET_STATES({
+        is_offline: false,
+        locale: 'de-DE',
+        selected_crops: [3, 7, 12],
+        show_setup_wizard: true,
+        download_queue: ['OLD'],
+      })
+      answers['/app/init'] = answer
+      fake.online = false // the loop looks at is_offline, not at the device
+      const downloads = vi.spyOn(fake, 'downloadBinary')
+      await store.requestInit()
+      expect(calls).toEqual([{ path: '/app/init', query: 'locale=de-DE&crops=3,7,12', body: '' }])
+      const saved = await loadState()
+      expect(saved).toMatchObject({
+        show_setup_wizard: false,
+        last_update: NOW,
+        download_queue: queue,
+      })
+      expect(saved?.products ?? []).toEqual((answer as { products?: unknown[] }).products ?? [])
+      await settle()
+      expect(downloads.mock.calls.map((c) => c[0])).toEqual(queue)
+      expect(store.download_queue).toEqual([])
+    },
+  )
+
+  it('init offline still closes the wizard, stamps and saves', async () => {
+    store.SET_STATES({ is_offline: true, show_setup_wizard: true })
+    await store.requestInit()
+    expect(calls).toEqual([])
+    expect(await loadState()).toMatchObject({ show_setup_wizard: false, last_update: NOW })
+  })
+
+  it('a failed init leaves the wizard open and unchanged, saves nothing, and can be tried again', async () => {
+    const before = {
+      is_offline: false,
+      locale: 'en',
+      selected_crops: [3],
+      show_setup_wizard: true,
+      crops: [{ id: 3, name: 'W' }],
+      download_queue: ['Q'],
+    }
+    store.SET_STATES(before)
+    answers['/app/init'] = '<html>down</html>'
+    await store.requestInit()
+    expect(fake.calls).toEqual([{ name: 'alert', args: [FAILURE_MESSAGE] }])
+    expect(store).toMatchObject({ ...before, last_update: 0, loaders: [] })
+    expect(await isConfigured()).toBe(false)
+
+    answers['/app/init'] = { products: [] }
+    await store.requestInit()
+    expect(await loadState()).toMatchObject({ show_setup_wizard: false, last_update: NOW })
+  })
+
+  it('a failed init inside the shell exits and leaves everything as it was', async () => {
+    fake.native = true
+    store.SET_STATES({
+      is_offline: false,
+      locale: 'en',
+      selected_crops: [3],
+      show_setup_wizard: true,
+    })
+    answers['/app/init'] = new TypeError('fetch failed')
+    await expect(store.requestInit()).resolves.toBeUndefined()
+    expect(fake.callNames()).toEqual(['alert', 'exitApp'])
+    expect(store.show_setup_wizard).toBe(true)
+    expect(await isConfigured()).toBe(false)
+  })
+})
+
+describe('configured start and delta update', () => {
+  const held = {
+    locale: 'de-DE',
+    selected_crops: [3, 7],
+    last_update: 1000,
+    products: [
+      { id: 5, name: 'A' },
+      { id: 9, name: 'B', extra: { kept: true } },
+    ],
+    news: [{ id: 10 }, { id: 12 }, { id: 30 }, { id: 40 }],
+    crops: [{ id: 3, name: 'Wheat' }],
+    document_types: [{ id: 3, name: 'Sheet' }],
+    locales: [{ id: 'en' }, { id: 'en-AFR' }, { id: '7' }],
+    app_translations: { good_morning: 'Guten Morgen', bye: 'Tschau' },
+    hotline: { phone: '0' },
+    download_queue: [],
+  }
+
+  it('loads the saved state without its loaders, asks for changes since last_update, stamps, saves and resumes the download', async () => {
+    await saveRaw(
+      JSON.stringify({
+        ...held,
+        app_translations: [],
+        loaders: ['requestUpdate'],
+        unknown_key: 1,
+        download_queue: ['Q'],
+        is_offline: true,
+      }),
+    )
+    answers['/app/update'] = {}
+    await store.initializeApp()
+    expect(calls).toEqual([
+      {
+        path: '/app/update',
+        query: '',
+        body:
+          'locale=de-DE&crops=3%2C7&timestamp=1000&local_nodes=5%2C9%2C10%2C12%2C30%2C40' +
+          '&local_taxonomies=3%2C3&local_locales=en%2Cen-AFR%2C7&local_app_translations=',
+      },
+    ])
+    expect(store.is_offline).toBe(false)
+    expect(store.app_translations).toEqual({})
+    expect(store.translate('good_morning')).toBe('good_morning')
+    expect(store.$state.unknown_key).toBe(1)
+    expect(store.products[1]).toEqual(held.products[1])
+    await settle()
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['Q'])
+    expect(await loadState()).toMatchObject({ last_update: NOW, download_queue: [] })
+  })
+
+  it.each([
+    ['offline', () => (fake.online = false)],
+    ['updates switched off', () => (settings.disableUpdates = true)],
+  ])('%s: no request, last_update and the saved record unchanged', async (_l, arrange) => {
+    const text = JSON.stringify(held)
+    await saveRaw(text)
+    arrange()
+    await store.initializeApp()
+    expect(calls).toEqual([])
+    expect(store.last_update).toBe(1000)
+    expect(await savedText()).toBe(text)
+  })
+
+  it('merges created, then updated, then deleted, with translations and the new pictures', async () => {
+    store.SET_STATES({ ...structuredClone(held), is_offline: false, download_queue: ['Q'] })
+    answers['/app/update'] = {
+      created: {
+        products: [
+          { id: 5, name: 'A again', image: 'P5' },
+          { id: 77, image: 'P77' },
+        ],
+        app_translations: { hello: 'Hallo' },
+        hotline: { contact_url: 'https://x/' },
+      },
+      updated: {
+        news: [
+          { id: 30, name: 'changed', image: 'N30' },
+          { id: 999, image: 'N999' },
+        ],
+        app_translations: { bye: 'Tschüss' },
+        hotline: { phone: 'ignored' },
+      },
+      deleted: {
+        deleted_nodes: ['12', '40', 77],
+        deleted_taxonomies: [3],
+        deleted_locales: ['en-AFR', 7],
+        deleted_app_translations: ['good_morning'],
+      },
+    }
+    await store.requestUpdate()
+    expect(store.products.map((p) => [p.id, p.name])).toEqual([
+      [5, 'A'],
+      [9, 'B'],
+      [5, 'A again'],
+    ])
+    expect(store.news).toEqual([{ id: 10 }, { id: 30, name: 'changed', image: 'N30' }])
+    expect(store.crops).toEqual([])
+    expect(store.document_types).toEqual([])
+    expect(store.locales).toEqual([{ id: 'en' }])
+    expect(store.app_translations).toEqual({ bye: 'Tschüss', hello: 'Hallo' })
+    expect(store.hotline).toEqual({ phone: '0', contact_url: 'https://x/' })
+    expect(store.download_queue).toEqual(['Q', 'P5', 'P77', 'N30', 'N999'])
+    expect(store.loaders).toEqual([])
+    expect(await loadState()).toMatchObject({
+      last_update: NOW,
+      news: store.news,
+      download_queue: store.download_queue,
+    })
+  })
+
+  it.each([{}, null, [], { created: null, deleted: { deleted_nodes: 'x' } }])(
+    'an answer %j merges nothing but still stamps and saves',
+    async (answer) => {
+      store.SET_STATES({ ...structuredClone(held), is_offline: false })
+      answers['/app/update'] = answer
+      await store.requestUpdate()
+      expect(store.news).toEqual(held.news)
+      expect(await loadState()).toMatchObject({ last_update: NOW, news: held.news })
+    },
+  )
+
+  it('a failed update merges nothing, keeps last_update and saves nothing', async () => {
+    const text = JSON.stringify(held)
+    await saveRaw(text)
+    answers['/app/update'] = 'Service Unavailable'
+    await store.initializeApp()
+    expect(fake.calls[0]).toEqual({ name: 'alert', args: [FAILURE_MESSAGE] })
+    expect(store.last_update).toBe(1000)
+    expect(store.loaders).toEqual([])
+    await settle()
+    expect(await savedText()).toBe(text)
+  })
+
+  it('a failed update inside the shell exits without merging, saving or downloading', async () => {
+    fake.native = true
+    const text = JSON.stringify({ ...held, download_queue: ['Q'] })
+    await saveRaw(text)
+    answers['/app/update'] = new TypeError('fetch failed')
+    await expect(store.initializeApp()).resolves.toBeUndefined()
+    expect(fake.callNames()).toEqual(['alert', 'exitApp'])
+    expect(store.last_update).toBe(1000)
+    expect(await savedText()).toBe(text)
+  })
+})

@@ -1,0 +1,160 @@
+// The HTTP face of the service: the four endpoints under /api, the pictures under
+// /files and, when asked, the built app itself.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { createHash, timingSafeEqual } from 'node:crypto'
+import { bootstrapCrops, bootstrapLocale, hasLocale, init, update } from './answers.ts'
+import type { Config } from './config.ts'
+import type { Json } from './kinds.ts'
+import { BadRequest, parsePairs, readLocale, readSelection, readUpdate, type Params } from './params.ts'
+import { drawFile } from './pictures.ts'
+import type { ContentStore } from './store.ts'
+
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Cache-Control, Pragma, If-None-Match, If-Modified-Since'
+
+/** Stored picture addresses start with "/files/"; answers carry them absolute. */
+export function absolutize(value: Json, base: string): Json {
+  if (typeof value === 'string') return value.startsWith('/files/') ? base + value : value
+  if (Array.isArray(value)) return value.map((item) => absolutize(item, base))
+  if (value && typeof value === 'object') {
+    const out: { [key: string]: Json } = {}
+    for (const [key, item] of Object.entries(value)) out[key] = absolutize(item, base)
+    return out
+  }
+  return value
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest()
+}
+
+function authorized(header: string | undefined, expected: Buffer): boolean {
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '')
+  const given = match ? Buffer.from(match[1]!, 'base64').toString('latin1') : ''
+  // Equal-length digests keep the comparison's time independent of the secret.
+  return timingSafeEqual(digest(given), expected) && match !== null
+}
+
+export function buildApp(config: Config, store: ContentStore, options: { logger?: boolean } = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ? { level: config.logLevel } : false,
+    bodyLimit: config.bodyLimit,
+    routerOptions: { maxParamLength: 200 },
+  })
+  const authOn = config.user !== '' && config.password !== ''
+  const expected = digest(`${config.user}:${config.password}`)
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: config.bodyLimit },
+    (_request, body, done) => {
+      try {
+        done(null, parsePairs(body as string))
+      } catch (error) {
+        done(error as Error, undefined)
+      }
+    },
+  )
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    if (origin && (config.corsOrigins.length === 0 || config.corsOrigins.includes(origin))) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+      reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Type')
+    }
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send()
+      return reply
+    }
+    if (authOn && request.url.startsWith('/api/') && !authorized(request.headers.authorization, expected)) {
+      reply
+        .code(401)
+        .header('WWW-Authenticate', 'Basic realm="content service", charset="UTF-8"')
+        .send({ error: 'authentication required' })
+      return reply
+    }
+  })
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) app.log.error(error)
+    return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message })
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ error: `no such address: ${request.method} ${request.url.split('?')[0]!.slice(0, 200)}` })
+  })
+
+  const answer = (reply: FastifyReply, body: Json) =>
+    reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(absolutize(body, config.publicUrl))
+
+  const query = (request: FastifyRequest): Params => {
+    const at = request.url.indexOf('?')
+    return parsePairs(at < 0 ? '' : request.url.slice(at + 1))
+  }
+
+  const knownLocale = (reply: FastifyReply, locale: string) => {
+    if (hasLocale(store, locale)) return true
+    reply.code(404).send({ error: `unknown locale "${locale}"` })
+    return false
+  }
+
+  app.get('/api/app/bootstrap_locale', async (request, reply) => {
+    return answer(reply, bootstrapLocale(store, readLocale(query(request))))
+  })
+
+  app.get('/api/app/bootstrap_crops', async (request, reply) => {
+    const locale = readLocale(query(request))
+    if (!knownLocale(reply, locale)) return reply
+    return answer(reply, bootstrapCrops(store, locale))
+  })
+
+  app.get('/api/app/init', async (request, reply) => {
+    const selection = readSelection(query(request))
+    if (!knownLocale(reply, selection.locale)) return reply
+    return answer(reply, init(store, selection))
+  })
+
+  app.post('/api/app/update', async (request, reply) => {
+    if (!(request.body instanceof Map)) throw new BadRequest('the body must be form-encoded')
+    const params = request.body as Params
+    const asked = readUpdate(params)
+    if (!knownLocale(reply, asked.locale)) return reply
+    return answer(reply, update(store, asked) as unknown as Json)
+  })
+
+  app.get<{ Params: { folder: string; name: string } }>('/files/:folder/:name', async (request, reply) => {
+    const file = drawFile(request.params.folder, request.params.name)
+    if (!file) return reply.code(404).send({ error: 'no such file' })
+    const etag = `"${createHash('sha1').update(file.body).digest('base64url')}"`
+    reply
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('ETag', etag)
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(file.type)
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    return reply.send(file.body)
+  })
+
+  if (config.staticDir) {
+    app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+
+  return app
+}

@@ -1,0 +1,29 @@
+import { existsSync } from 'node:fs'
+import { buildApp } from './app.ts'
+import { readConfig } from './config.ts'
+import { seed } from './seed.ts'
+import { ContentStore } from './store.ts'
+
+const config = readConfig()
+const fresh = !existsSync(config.contentDb)
+const store = new ContentStore(config.contentDb)
+if (fresh || store.isEmpty()) {
+  seed(store)
+  console.log(`Seeded the demo content into ${config.contentDb}`)
+}
+const app = buildApp(config, store, { logger: config.logLevel !== 'silent' })
+
+const stop = async () => {
+  await app.close()
+  store.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+
+await app.listen({ port: config.port, host: config.host })
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+console.log(`Content service listening on http://${config.host}:${port}/api (pictures at ${config.publicUrl}/files/)`)
+if (config.staticDir) console.log(`Serving the app from ${config.staticDir} at http://${config.host}:${port}/`)
+if (config.user && config.password) console.log('Basic authentication is on')

@@ -1,0 +1,182 @@
+// The content store: the current entries with their created, changed and deleted
+// times, and every past version, so an update can tell what an app held at its
+// last update and answer exactly the difference.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import type { Json, Kind } from './kinds.ts'
+
+export interface Entry {
+  rid: string
+  data: Json
+  created_at: number
+  changed_at: number
+}
+
+export interface StoreOptions {
+  /** Milliseconds since the epoch; tests pass a clock of their own. */
+  now?: () => number
+}
+
+/** Locales are global; every other kind belongs to one locale's shortcut. */
+export const GLOBAL = ''
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS entries (
+  kind TEXT NOT NULL,
+  locale TEXT NOT NULL,
+  rid TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  changed_at INTEGER NOT NULL,
+  deleted_at INTEGER,
+  data TEXT,
+  PRIMARY KEY (kind, locale, rid)
+);
+CREATE TABLE IF NOT EXISTS versions (
+  kind TEXT NOT NULL,
+  locale TEXT NOT NULL,
+  rid TEXT NOT NULL,
+  valid_from INTEGER NOT NULL,
+  valid_to INTEGER,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS versions_by_kind ON versions (kind, locale, valid_from);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`
+
+interface EntryRow {
+  rid: string
+  data: string
+  created_at: number
+  changed_at: number
+}
+
+export class ContentStore {
+  readonly db: Database.Database
+  private readonly clock: () => number
+  private last = 0
+
+  constructor(path: string, options: StoreOptions = {}) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+    this.db = new Database(path)
+    this.db.pragma('journal_mode = WAL')
+    this.db.exec(SCHEMA)
+    this.clock = options.now ?? Date.now
+    const row = this.db.prepare('SELECT MAX(valid_from) AS t FROM versions').get() as { t: number | null }
+    this.last = row.t ?? 0
+  }
+
+  close(): void {
+    this.db.close()
+  }
+
+  /** Strictly increasing edit times, so two edits never share an instant. */
+  private tick(): number {
+    this.last = Math.max(this.clock(), this.last + 1)
+    return this.last
+  }
+
+  isEmpty(): boolean {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM entries').get() as { n: number }).n === 0
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)()
+  }
+
+  get(kind: Kind, locale: string, rid: string): Json | undefined {
+    const row = this.db
+      .prepare('SELECT data FROM entries WHERE kind = ? AND locale = ? AND rid = ? AND deleted_at IS NULL')
+      .get(kind, locale, rid) as { data: string } | undefined
+    return row ? (JSON.parse(row.data) as Json) : undefined
+  }
+
+  /** Creates or replaces an entry; an unchanged value is no edit. Returns whether it changed. */
+  put(kind: Kind, locale: string, rid: string, data: Json): boolean {
+    const text = JSON.stringify(data)
+    return this.transaction(() => {
+      const row = this.db
+        .prepare('SELECT data, deleted_at FROM entries WHERE kind = ? AND locale = ? AND rid = ?')
+        .get(kind, locale, rid) as { data: string | null; deleted_at: number | null } | undefined
+      if (row && row.deleted_at === null && row.data === text) return false
+      const now = this.tick()
+      this.closeVersion(kind, locale, rid, now)
+      this.db
+        .prepare('INSERT INTO versions (kind, locale, rid, valid_from, valid_to, data) VALUES (?, ?, ?, ?, NULL, ?)')
+        .run(kind, locale, rid, now, text)
+      if (row && row.deleted_at === null) {
+        this.db
+          .prepare('UPDATE entries SET data = ?, changed_at = ? WHERE kind = ? AND locale = ? AND rid = ?')
+          .run(text, now, kind, locale, rid)
+      } else {
+        this.db
+          .prepare(
+            `INSERT INTO entries (kind, locale, rid, created_at, changed_at, deleted_at, data)
+             VALUES (?, ?, ?, ?, ?, NULL, ?)
+             ON CONFLICT (kind, locale, rid) DO UPDATE SET
+               created_at = excluded.created_at, changed_at = excluded.changed_at,
+               deleted_at = NULL, data = excluded.data`,
+          )
+          .run(kind, locale, rid, now, now, text)
+      }
+      return true
+    })
+  }
+
+  /** Marks an entry deleted; returns whether there was one. */
+  remove(kind: Kind, locale: string, rid: string): boolean {
+    return this.transaction(() => {
+      if (this.get(kind, locale, rid) === undefined) return false
+      const now = this.tick()
+      this.closeVersion(kind, locale, rid, now)
+      this.db
+        .prepare(
+          'UPDATE entries SET deleted_at = ?, changed_at = ?, data = NULL WHERE kind = ? AND locale = ? AND rid = ?',
+        )
+        .run(now, now, kind, locale, rid)
+      return true
+    })
+  }
+
+  private closeVersion(kind: Kind, locale: string, rid: string, now: number): void {
+    this.db
+      .prepare(
+        'UPDATE versions SET valid_to = ? WHERE kind = ? AND locale = ? AND rid = ? AND valid_to IS NULL',
+      )
+      .run(now, kind, locale, rid)
+  }
+
+  /** The live entries of a kind. */
+  current(kind: Kind, locale: string): Entry[] {
+    const rows = this.db
+      .prepare(
+        `SELECT rid, data, created_at, changed_at FROM entries
+         WHERE kind = ? AND locale = ? AND deleted_at IS NULL`,
+      )
+      .all(kind, locale) as EntryRow[]
+    return rows.map(parse)
+  }
+
+  /** The entries of a kind as they stood at a past instant (edits at that very instant count). */
+  at(kind: Kind, locale: string, time: number): Entry[] {
+    const rows = this.db
+      .prepare(
+        `SELECT rid, data, valid_from AS created_at, valid_from AS changed_at FROM versions
+         WHERE kind = ? AND locale = ? AND valid_from <= ? AND (valid_to IS NULL OR valid_to > ?)`,
+      )
+      .all(kind, locale, time, time) as EntryRow[]
+    return rows.map(parse)
+  }
+
+  /** Shortcuts of every locale that has content of its own. */
+  contentLocales(): string[] {
+    const rows = this.db
+      .prepare('SELECT DISTINCT locale FROM entries WHERE locale <> ? AND deleted_at IS NULL ORDER BY locale')
+      .all(GLOBAL) as { locale: string }[]
+    return rows.map((row) => row.locale)
+  }
+}
+
+function parse(row: EntryRow): Entry {
+  return { rid: row.rid, data: JSON.parse(row.data) as Json, created_at: row.created_at, changed_at: row.changed_at }
+}

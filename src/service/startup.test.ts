@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { useAppStore, type AppStore } from '@/state'
-import { isConfigured, loadState, openLocalStore, saveState } from '@/storage'
+import { isConfigured, loadState, openLocalStore } from '@/storage'
 import { FAILURE_MESSAGE, resetInitializeApp } from '.'
 
 const NOW = 1_800_000_000_000

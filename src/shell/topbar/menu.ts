@@ -1,0 +1,82 @@
+import type { RouteLocationRaw } from 'vue-router'
+import type { ContentPage } from '@/state'
+
+/** One entry of a drop-down menu; it acts by the first of action, to and href that it has. */
+export interface MenuEntry {
+  /** Translation key or text, shown through translate. */
+  name: string
+  action?: () => void | Promise<void>
+  to?: RouteLocationRaw
+  href?: string
+}
+
+/** The wizard switches the menu entries and the crop quick select use. */
+export interface WizardOpener {
+  SET_STATE(key: string, value: unknown): void
+  ENABLE(key: string): void
+  requestBootstrapLocale(): Promise<void>
+}
+
+export async function openCountryChange(store: WizardOpener): Promise<void> {
+  store.SET_STATE('step_setup_wizard', 0)
+  store.SET_STATE('mode_setup_wizard', 2)
+  await store.requestBootstrapLocale()
+  store.ENABLE('show_setup_wizard')
+}
+
+export function openCropChange(store: WizardOpener): void {
+  store.SET_STATE('step_setup_wizard', 1)
+  store.SET_STATE('mode_setup_wizard', 1)
+  store.ENABLE('show_setup_wizard')
+}
+
+/** The app menu: the two wizard entries, then one entry per content page in list order. */
+export function appMenuEntries(
+  pages: readonly Pick<ContentPage, 'id' | 'name'>[] | null | undefined,
+  actions: { changeCountry: () => void | Promise<void>; changeCrops: () => void },
+): MenuEntry[] {
+  const fixed: MenuEntry[] = [
+    { name: 'change_country', action: actions.changeCountry },
+    { name: 'change_crops', action: actions.changeCrops },
+  ]
+  const list = Array.isArray(pages) ? pages : []
+  return [
+    ...fixed,
+    ...list
+      .filter((page) => page && typeof page.id === 'number')
+      .map((page) => ({
+        name: typeof page.name === 'string' ? page.name : '',
+        to: { name: 'basic_page', params: { slug: String(page.id) } },
+      })),
+  ]
+}
+
+/** Whether crops lie beyond the row's left or right edge. */
+export function edgeFades(row: {
+  scrollLeft: number
+  scrollWidth: number
+  screenWidth: number
+}): { outsideLeft: boolean; outsideRight: boolean } {
+  return {
+    outsideLeft: row.scrollLeft > 10,
+    outsideRight: row.scrollWidth - row.scrollLeft > row.screenWidth + 10,
+  }
+}
+
+interface Box {
+  top: number
+  height: number
+}
+
+/** The heading has scrolled completely under the bar once the bar's bottom edge reaches its bottom edge. */
+export function headingUnderBar(bar: Box, heading: Box): boolean {
+  return bar.top + bar.height >= heading.top + heading.height
+}
+
+/** The route's slug as an integer id, or undefined. */
+export function slugId(slug: unknown): number | undefined {
+  const text = Array.isArray(slug) ? slug[0] : slug
+  if (typeof text !== 'string' && typeof text !== 'number') return undefined
+  const id = Number.parseInt(String(text), 10)
+  return Number.isInteger(id) ? id : undefined
+}

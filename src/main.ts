@@ -1,13 +1,19 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import App from './shell/App.vue'
-import { router } from './shell'
+import './styles/tokens.css'
+import './styles/base.css'
+import { App, installLocaleDate, router } from './shell'
 import { useAppStore } from './state'
 
 const app = createApp(App)
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
 app.use(router)
-app.mount('#app')
+installLocaleDate(app)
 
-// Start-up belongs to App's ready handler once the root view exists; until then the spine starts here.
-void useAppStore().initializeApp()
+// Browser tests reach the store through this; release builds leave it out.
+if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+  Object.assign(window, { __appStore: useAppStore(pinia) })
+}
+
+app.mount('#app')

@@ -1,6 +1,4 @@
-import { createRouter, createWebHashHistory } from 'vue-router'
-
-export const router = createRouter({
-  history: createWebHashHistory(),
-  routes: [{ path: '/', name: 'dashboard', component: () => import('./Empty.vue') }],
-})
+export { router, routes, scrollBehavior, cropStageIdFromHistory, SCROLL_DELAY_MS } from './routes'
+export { default as App } from './App.vue'
+export { doTransitionOf, pageKeyOf, windowParts } from './layout'
+export { LOCALE_DATE_KEY, installLocaleDate, type LocaleDate } from './localeDate'

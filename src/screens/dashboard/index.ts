@@ -1,0 +1,2 @@
+// Each view is loaded on first use.
+export const DashboardView = () => import('./DashboardView.vue')

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { useAppStore, type AppState } from '@/state'
+import App from './App.vue'
+import { routes } from './routes'
+
+let pinia: Pinia
+
+async function start(path = '/', state: Partial<AppState> = {}) {
+  const store = useAppStore()
+  store.$patch((s) => Object.assign(s, state))
+  const initializeApp = vi.spyOn(store, 'initializeApp').mockResolvedValue()
+  const startOfflineSync = vi.spyOn(store, 'startOfflineSync').mockResolvedValue()
+  const router = createRouter({ history: createMemoryHistory(), routes })
+  await router.push(path)
+  const wrapper = mount(App, { global: { plugins: [pinia, router] } })
+  await flushPromises()
+  return { store, wrapper, router, initializeApp, startOfflineSync }
+}
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+})
+
+describe('device events', () => {
+  it('starts once on creation and follows connectivity until removed', async () => {
+    const { store, wrapper, initializeApp, startOfflineSync } = await start()
+    expect(initializeApp).toHaveBeenCalledTimes(1)
+    // is_offline still holds its initial true: no download loop yet
+    expect(startOfflineSync).not.toHaveBeenCalled()
+
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(store.is_offline).toBe(false)
+    expect(startOfflineSync).toHaveBeenCalledTimes(1)
+
+    window.dispatchEvent(new Event('offline'))
+    await flushPromises()
+    expect(store.is_offline).toBe(true)
+    expect(startOfflineSync).toHaveBeenCalledTimes(1)
+
+    wrapper.unmount()
+    window.dispatchEvent(new Event('online'))
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(store.is_offline).toBe(true)
+    expect(initializeApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('on the shell being ready resumes the download when online and asks for start-up again', async () => {
+    const { store, initializeApp, startOfflineSync } = await start()
+    store.SET_STATE('is_offline', false)
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(startOfflineSync).toHaveBeenCalledTimes(1)
+    // the service's start-up ignores every request after the first in a launch
+    expect(initializeApp).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('window parts', () => {
+  const shown = (wrapper: Awaited<ReturnType<typeof start>>['wrapper']) => ({
+    overlay: wrapper.find('.loading-overlay').exists(),
+    bottomBar: wrapper.find('.bottom-bar').exists(),
+    page: wrapper.find('.page').exists(),
+    cropBackground: wrapper.find('.crop-background').exists(),
+    wizard: wrapper.find('.wizard').exists(),
+  })
+
+  it.each([
+    [
+      'start-up',
+      '/',
+      { loaders: ['initializeApp'] },
+      { overlay: true, bottomBar: false, page: true },
+    ],
+    ['delta update', '/', { loaders: ['requestUpdate'] }, { overlay: true, bottomBar: false }],
+    [
+      'running',
+      '/',
+      {},
+      { overlay: false, bottomBar: true, page: true, cropBackground: true, wizard: false },
+    ],
+    ['change of crop', '/', { loaders: ['select_crop'] }, { page: false, cropBackground: false }],
+    [
+      'wizard open',
+      '/',
+      { show_setup_wizard: true, locale: 'en' },
+      { page: false, cropBackground: false, wizard: true },
+    ],
+    ['product detail', '/product/4', {}, { page: true, cropBackground: false }],
+    ['news article', '/more/news-detail/4', {}, { page: true, cropBackground: false }],
+    ['unknown path', '/nowhere', {}, { page: true, cropBackground: true }],
+  ])('%s', async (_case, path, state, expected) => {
+    const { wrapper } = await start(path, state as Partial<AppState>)
+    expect(shown(wrapper)).toMatchObject(expected)
+  })
+
+  it('shows the chosen crop behind the page and the overlay with its texts', async () => {
+    const { wrapper } = await start('/', {
+      loaders: ['initializeApp'],
+      crops: [{ id: 3, name: 'Wheat', category: 1, image: 'https://cdn.example/wheat.jpg' }],
+      selected_crop: 3,
+    })
+    expect(wrapper.find('.crop-background .db-img-placeholder').exists()).toBe(true)
+    const overlay = wrapper.get('.loading-overlay')
+    expect(overlay.attributes('role')).toBe('status')
+    expect(overlay.text()).toContain('App is loading')
+  })
+
+  it('gives the top bar the flags of the route', async () => {
+    const { wrapper, router } = await start('/products/finder')
+    const bar = () => wrapper.getComponent({ name: 'TopBar' })
+    expect(bar().props()).toMatchObject({ fixed: true, cropQuickSelect: true })
+    await router.push('/product/4')
+    await flushPromises()
+    expect(bar().props()).toMatchObject({ fixed: true, cropQuickSelect: false })
+    await router.push('/products')
+    await flushPromises()
+    expect(bar().props()).toMatchObject({ fixed: false, cropQuickSelect: false })
+  })
+})

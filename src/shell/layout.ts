@@ -1,0 +1,60 @@
+/** Frames whose tabs animate themselves: the page stays while moving between them. */
+const KEYED_BY_DEPTH = new Set([
+  'knowledge',
+  'crop_health',
+  'deficiencies_diseases',
+  'bookmarked',
+  'products',
+  'product_finder',
+  'your_favorites',
+])
+
+/** What the page key needs of a route: resolved and current locations both fit. */
+interface Route {
+  name?: unknown
+  fullPath: string
+  matched: ReadonlyArray<{ path: string }>
+}
+
+/** The page key: the matched depth for the tabbed frames, else the full path. */
+export function doTransitionOf(route: Route): number | string {
+  return typeof route.name === 'string' && KEYED_BY_DEPTH.has(route.name)
+    ? route.matched.length
+    : route.fullPath
+}
+
+/** Key of the shown page: its top-level view and the page key. */
+export function pageKeyOf(route: Route): string {
+  const top = route.matched[0]
+  return `${top?.path ?? ''}|${doTransitionOf(route)}`
+}
+
+export interface WindowParts {
+  overlay: boolean
+  bottomBar: boolean
+  page: boolean
+  cropBackground: boolean
+  wizard: boolean
+}
+
+const NO_CROP_BACKGROUND = new Set(['basic_page', 'news_detail', 'product_detail'])
+
+/** Which parts of the window show, from the loader set, the wizard flag and the route. */
+export function windowParts(
+  isLoading: (name: string) => boolean,
+  showSetupWizard: boolean,
+  routeName: unknown,
+): WindowParts {
+  const starting = isLoading('initializeApp') || isLoading('requestUpdate')
+  const selectingCrop = isLoading('select_crop')
+  return {
+    overlay: starting,
+    bottomBar: !starting,
+    page: !selectingCrop && !showSetupWizard,
+    cropBackground:
+      !selectingCrop &&
+      !showSetupWizard &&
+      !(typeof routeName === 'string' && NO_CROP_BACKGROUND.has(routeName)),
+    wizard: showSetupWizard,
+  }
+}

@@ -73,9 +73,10 @@ for (const [label, products, records] of [
   ['quarter', 1250, 500],
 ] as const) {
   const state = generate(products, records)
-  const floorProducts = () => state.products.filter((p) => p.crop_ids.includes(state.selected_crop))
-  const floorRecords = () =>
-    state.deficiencies_diseases.filter((d) => d.crop_ids.includes(state.selected_crop))
+  const floorProducts = (): void =>
+    void state.products.filter((p) => p.crop_ids.includes(state.selected_crop))
+  const floorRecords = (): void =>
+    void state.deficiencies_diseases.filter((d) => d.crop_ids.includes(state.selected_crop))
 
   describe(`${label}: getProductsBySearchTerm (${products} products)`, () => {
     bench('floor: Array.filter', floorProducts)
@@ -106,7 +107,8 @@ describe('store: getters over 5000 products and 2000 records', () => {
   const store = useAppStore()
   const plain = generate(5000, 2000)
   store.SET_STATES(plain)
-  const floor = () => plain.products.filter((p) => p.crop_ids.includes(plain.selected_crop))
+  const floor = (): void =>
+    void plain.products.filter((p) => p.crop_ids.includes(plain.selected_crop))
   bench('floor: Array.filter', floor)
   bench('store.getProductsBySearchTerm "zin"', () => {
     store.getProductsBySearchTerm('zin')

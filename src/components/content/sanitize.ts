@@ -39,6 +39,10 @@ const ALLOWED_ATTR = ['href', 'target', 'rel', 'title', 'colspan', 'rowspan']
 // Web, mail and phone links, fragments and relative paths; no other scheme.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -55,7 +59,10 @@ function instance(): ReturnType<typeof DOMPurify> {
 /** Content markup made safe to insert: formatting and links kept, scripts, styles, frames, pictures and handlers gone. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  return instance().sanitize(String(html), {
+  const purify = instance()
+  // Without a usable DOM the sanitizer would hand the markup back untouched; show it as text instead.
+  if (!purify.isSupported) return escapeText(String(html))
+  return purify.sanitize(String(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,

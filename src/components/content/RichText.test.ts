@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+// The sanitizer needs a faithful DOM: happy-dom's nodeName getters and node iterator defeat it.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { platform, setPlatform } from '@/platform'
+import RichText from './RichText.vue'
+import { sanitizeHtml } from './sanitize'
+
+describe('sanitizeHtml', () => {
+  it('drops scripts, handlers, frames, styles and pictures but keeps formatting and links', () => {
+    const out = sanitizeHtml(
+      '<h2 onclick="x()">Title</h2><script>alert(1)</script><style>p{}</style>' +
+        '<iframe src="https://example.org"></iframe><img src="https://example.org/p.png" onerror="alert(2)">' +
+        '<p style="color:red">Some <strong>bold</strong> and <em>soft</em> text<br>' +
+        '<a href="https://example.org" target="_blank">link</a></p><ul><li>one</li></ul>',
+    )
+    const doc = document.createElement('div')
+    doc.innerHTML = out
+    expect(doc.querySelector('script, style, iframe, img')).toBeNull()
+    expect(out).not.toMatch(/onclick|onerror|alert|style=/)
+    expect(doc.querySelector('h2')?.textContent).toBe('Title')
+    expect(doc.querySelectorAll('strong, em, br, ul li')).toHaveLength(4)
+    const link = doc.querySelector('a')!
+    expect(link.getAttribute('href')).toBe('https://example.org')
+    expect(link.getAttribute('target')).toBe('_blank')
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    ['javascript:alert(1)', null],
+    ['data:text/html;base64,PHNjcmlwdD4=', null],
+    ['vbscript:msgbox', null],
+    ['mailto:a@example.org', 'mailto:a@example.org'],
+    ['tel:+491234', 'tel:+491234'],
+    ['#part', '#part'],
+    ['/products/finder', '/products/finder'],
+  ])('link address %s keeps href %s', (href, kept) => {
+    const doc = document.createElement('div')
+    doc.innerHTML = sanitizeHtml(`<a href="${href}">x</a>`)
+    expect(doc.querySelector('a')?.getAttribute('href') ?? null).toBe(kept)
+  })
+
+  it.each([undefined, null, ''])('%s gives empty markup', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('RichText', () => {
+  beforeEach(() => {
+    const original = platform()
+    setPlatform({ ...original, openWindow: vi.fn() })
+    return () => setPlatform(original)
+  })
+
+  it('shows the sanitised markup in the asked tag and opens its links outside the app', async () => {
+    const wrapper = mount(RichText, {
+      props: {
+        tag: 'span',
+        html: 'Go <a href="https://example.org/x">there</a><img src=x onerror="alert(1)">',
+      },
+      attachTo: document.body,
+    })
+    expect(wrapper.element.tagName).toBe('SPAN')
+    expect(wrapper.find('img').exists()).toBe(false)
+    await wrapper.find('a').trigger('click')
+    expect(platform().openWindow).toHaveBeenCalledWith('https://example.org/x', '_blank')
+    wrapper.unmount()
+  })
+})

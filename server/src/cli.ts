@@ -1,0 +1,162 @@
+// Editing the content by hand, so a delta update can be shown at the app's next start.
+import { readConfig } from './config.ts'
+import { isKind, isListKey, type Json, type Kind, type Rec } from './kinds.ts'
+import { seed } from './seed.ts'
+import { ContentStore, GLOBAL } from './store.ts'
+
+const USAGE = `Usage: npm run content -- <verb> [arguments] [--locale <shortcut>|all]
+
+  kinds                                   list the kinds of record
+  list <kind>                             ids and names of the records
+  show <kind> <id>                        one record as JSON
+  create <kind> '<json>'                  add a record (the JSON carries its "id")
+  replace <kind> <id> '<json>'            replace a whole record
+  update <kind> <id> <field> <value>      change one field (value as JSON, else as text)
+  delete <kind> <id>                      remove a record
+  set-translation <key> <text>            add or change an interface text
+  delete-translation <key>                remove an interface text
+  set-hotline <field> <value>             change a field of the hotline
+
+The locale defaults to "en"; "--locale all" edits every locale. Locales themselves
+are global: "create locales '{...}'" and "delete locales <id>" need no --locale.`
+
+function fail(message: string): never {
+  console.error(message)
+  process.exit(1)
+}
+
+function parseValue(text: string): Json {
+  try {
+    return JSON.parse(text) as Json
+  } catch {
+    return text
+  }
+}
+
+function parseRecord(text: string | undefined): Rec {
+  if (!text) fail('a JSON record is needed')
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch (error) {
+    fail(`not JSON: ${(error as Error).message}`)
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) fail('the JSON must be a record')
+  return value as Rec
+}
+
+function checkId(kind: Kind, id: string | undefined): string {
+  if (id === undefined) fail('an id is needed')
+  if (kind !== 'locales' && !/^[0-9]{1,9}$/.test(id)) fail(`ids of ${kind} are integers`)
+  return id
+}
+
+const args = process.argv.slice(2)
+let localeArg = 'en'
+const at = args.indexOf('--locale')
+if (at >= 0) {
+  localeArg = args[at + 1] ?? fail('--locale needs a value')
+  args.splice(at, 2)
+}
+const [verb, ...rest] = args
+if (!verb || verb === 'help' || verb === '--help') {
+  console.log(USAGE)
+  process.exit(0)
+}
+
+const store = new ContentStore(readConfig().contentDb)
+if (store.isEmpty()) seed(store)
+const locales = localeArg === 'all' ? store.contentLocales() : [localeArg]
+const scopeOf = (kind: Kind) => (kind === 'locales' ? [GLOBAL] : locales)
+if (localeArg !== 'all' && !store.contentLocales().includes(localeArg)) {
+  fail(`no content for locale "${localeArg}"; known: ${store.contentLocales().join(', ')}`)
+}
+const kindOf = (text: string | undefined): Kind => {
+  if (!text || !isKind(text) || text === 'app_translations' || text === 'hotline') {
+    fail(`unknown kind "${text ?? ''}"; try "kinds"`)
+  }
+  return text
+}
+let changed = 0
+const count = (done: boolean) => (changed += done ? 1 : 0)
+
+switch (verb) {
+  case 'kinds':
+    console.log(['locales', ...['basic_pages', 'products', 'crop_stage_programs', 'news', 'contact_persons', 'deficiencies_diseases', 'crops', 'crop_categories', 'e_shops', 'product_categories', 'product_filters', 'document_types', 'affected_areas', 'crop_health_types', 'product_groups', 'product_subgroups', 'applications', 'target_areas'].filter(isListKey)].join('\n'))
+    break
+  case 'list': {
+    const kind = kindOf(rest[0])
+    for (const scope of scopeOf(kind)) {
+      for (const entry of store.current(kind, scope).sort((a, b) => Number(a.rid) - Number(b.rid) || a.rid.localeCompare(b.rid))) {
+        const record = entry.data as Rec
+        console.log(`${scope ? `${scope}\t` : ''}${entry.rid}\t${String(record.name ?? record.title ?? '')}`)
+      }
+    }
+    break
+  }
+  case 'show': {
+    const kind = kindOf(rest[0])
+    const id = checkId(kind, rest[1])
+    for (const scope of scopeOf(kind)) console.log(JSON.stringify(store.get(kind, scope, id) ?? null, null, 2))
+    break
+  }
+  case 'create':
+  case 'replace': {
+    const kind = kindOf(rest[0])
+    const record = parseRecord(verb === 'create' ? rest[1] : rest[2])
+    const id = verb === 'create' ? checkId(kind, record.id === undefined ? undefined : String(record.id)) : checkId(kind, rest[1])
+    record.id = kind === 'locales' ? id : Number(id)
+    for (const scope of scopeOf(kind)) {
+      if (verb === 'create' && store.get(kind, scope, id) !== undefined) fail(`${kind} ${id} exists; use replace or update`)
+      if (verb === 'replace' && store.get(kind, scope, id) === undefined) fail(`no ${kind} ${id} in ${scope || 'the locale list'}`)
+      count(store.put(kind, scope, id, record))
+    }
+    break
+  }
+  case 'update': {
+    const kind = kindOf(rest[0])
+    const id = checkId(kind, rest[1])
+    const field = rest[2] ?? fail('a field is needed')
+    if (field === 'id') fail('the id cannot change; create a new record instead')
+    if (rest[3] === undefined) fail('a value is needed')
+    for (const scope of scopeOf(kind)) {
+      const record = store.get(kind, scope, id)
+      if (!record || typeof record !== 'object' || Array.isArray(record)) fail(`no ${kind} ${id} in ${scope || 'the locale list'}`)
+      count(store.put(kind, scope, id, { ...record, [field]: parseValue(rest[3]) }))
+    }
+    break
+  }
+  case 'delete': {
+    const kind = kindOf(rest[0])
+    const id = checkId(kind, rest[1])
+    if (['product_groups', 'product_subgroups', 'applications', 'target_areas'].includes(kind)) {
+      console.warn(`note: apps are not told about removed ${kind}; installed apps keep the record until they set up again`)
+    }
+    for (const scope of scopeOf(kind)) count(store.remove(kind, scope, id))
+    break
+  }
+  case 'set-translation': {
+    const [key, text] = rest
+    if (!key || !/^[a-z0-9_]+$/.test(key) || text === undefined) fail('usage: set-translation <key> <text>')
+    for (const scope of locales) count(store.put('app_translations', scope, key, text))
+    break
+  }
+  case 'delete-translation': {
+    const key = rest[0] ?? fail('usage: delete-translation <key>')
+    for (const scope of locales) count(store.remove('app_translations', scope, key))
+    break
+  }
+  case 'set-hotline': {
+    const [field, value] = rest
+    if (!field || value === undefined) fail('usage: set-hotline <field> <value>')
+    for (const scope of locales) {
+      const line = (store.get('hotline', scope, 'hotline') ?? {}) as Rec
+      count(store.put('hotline', scope, 'hotline', { ...line, [field]: parseValue(value) }))
+    }
+    break
+  }
+  default:
+    fail(`unknown verb "${verb}"\n\n${USAGE}`)
+}
+if (!['kinds', 'list', 'show'].includes(verb)) console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
+store.close()

@@ -21,8 +21,20 @@ describe('offeredEntries', () => {
 })
 
 describe('indicatorKey', () => {
-  const withCropHealth = new Set(['dashboard', 'products', 'crop_stage_program', 'crop_health', 'more'])
-  const withKnowledge = new Set(['dashboard', 'products', 'crop_stage_program', 'knowledge', 'more'])
+  const withCropHealth = new Set([
+    'dashboard',
+    'products',
+    'crop_stage_program',
+    'crop_health',
+    'more',
+  ])
+  const withKnowledge = new Set([
+    'dashboard',
+    'products',
+    'crop_stage_program',
+    'knowledge',
+    'more',
+  ])
 
   it.each([
     ['dashboard', withCropHealth, 'dashboard'],

@@ -52,11 +52,10 @@ export function appMenuEntries(
 }
 
 /** Whether crops lie beyond the row's left or right edge. */
-export function edgeFades(row: {
-  scrollLeft: number
-  scrollWidth: number
-  screenWidth: number
-}): { outsideLeft: boolean; outsideRight: boolean } {
+export function edgeFades(row: { scrollLeft: number; scrollWidth: number; screenWidth: number }): {
+  outsideLeft: boolean
+  outsideRight: boolean
+} {
   return {
     outsideLeft: row.scrollLeft > 10,
     outsideRight: row.scrollWidth - row.scrollLeft > row.screenWidth + 10,

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import {
+  newPage,
+  readIndexedDb,
+  startService,
+  stopService,
+  type Service,
+  type Session,
+} from './helpers'
+
+describe('a new install', () => {
+  let service: Service
+  let session: Session
+
+  beforeAll(async () => {
+    service = await startService()
+    session = await newPage()
+  })
+  afterAll(async () => {
+    await session?.close()
+    if (service) await stopService(service, { keepData: false })
+  })
+
+  test('asks for the locales in English and shows them in the wizard', async () => {
+    const { page } = session
+    const asked = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/app/bootstrap_locale',
+    )
+    await page.goto(`${service.url}/`)
+    const request = await asked
+    expect(new URL(request.url()).searchParams.get('locale')).toBe('en')
+    await expect
+      .poll(() =>
+        service.requests.some((r) => r.url.startsWith('/api/app/bootstrap_locale?locale=en')),
+      )
+      .toBe(true)
+    await expect
+      .poll(() => page.getByText('Deutschland').first().isVisible(), { timeout: 15_000 })
+      .toBe(true)
+    await expect.poll(() => page.getByText('España').first().isVisible()).toBe(true)
+    // Nothing is saved before the crops are chosen.
+    const saved = await readIndexedDb(page, 'vx-store')
+    expect(Object.values(saved).flat()).toEqual([])
+  })
+})

@@ -1,0 +1,269 @@
+// Helpers of the browser tests: a freshly seeded content service per test file,
+// a fresh chromium profile per page, network switches, IndexedDB reads and a fake
+// native shell bridge.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const serverDir = join(root, 'server')
+
+export interface Service {
+  url: string
+  port: number
+  contentDb: string
+  /** Every request the service answered, as method and path with query. */
+  requests: { method: string; url: string }[]
+  process: ChildProcess | undefined
+  env: Record<string, string>
+  dir: string
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.unref()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+function launch(service: Service): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, ...service.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    service.process = child
+    let output = ''
+    const timer = setTimeout(
+      () => reject(new Error(`the service did not start:\n${output}`)),
+      30_000,
+    )
+    const onData = (chunk: Buffer) => {
+      output += String(chunk)
+      for (const line of String(chunk).split('\n')) {
+        // Request lines come as JSON from the service's logger.
+        if (line.startsWith('{')) {
+          try {
+            const entry = JSON.parse(line) as { req?: { method: string; url: string } }
+            if (entry.req) service.requests.push({ method: entry.req.method, url: entry.req.url })
+          } catch {
+            /* not a log line */
+          }
+        }
+      }
+      if (output.includes('listening')) {
+        clearTimeout(timer)
+        resolve()
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', onData)
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      if (!output.includes('listening'))
+        reject(new Error(`the service exited (${code}):\n${output}`))
+    })
+  })
+}
+
+/** A service on a free loopback port with a freshly seeded database of its own. */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const port = await freePort()
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-service-'))
+  const url = `http://127.0.0.1:${port}`
+  const service: Service = {
+    url,
+    port,
+    contentDb: join(dir, 'content.sqlite'),
+    requests: [],
+    process: undefined,
+    dir,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: url,
+      CONTENT_DB: join(dir, 'content.sqlite'),
+      STATIC_DIR: process.env.E2E_DIST ?? join(root, 'e2e', '.tmp', 'dist'),
+      LOG_LEVEL: 'info',
+      ...env,
+    },
+  }
+  await launch(service)
+  return service
+}
+
+export async function stopService(service: Service, { keepData = true } = {}): Promise<void> {
+  const child = service.process
+  service.process = undefined
+  if (child && child.exitCode === null) {
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve())
+      child.kill('SIGTERM')
+    })
+  }
+  if (!keepData) rmSync(service.dir, { recursive: true, force: true })
+}
+
+/** Stops and starts the service on the same port and database. */
+export async function restartService(service: Service): Promise<void> {
+  await stopService(service)
+  await launch(service)
+}
+
+/** Runs the content CLI against the service's database. */
+export function editContent(service: Service, ...args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: serverDir,
+      env: { ...process.env, CONTENT_DB: service.contentDb },
+    })
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += String(chunk)))
+    child.stderr.on('data', (chunk) => (output += String(chunk)))
+    child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(output))))
+  })
+}
+
+export interface Session {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close: () => Promise<void>
+}
+
+/** A phone-sized page in a browser with a profile of its own. */
+export async function newPage(): Promise<Session> {
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set; run the browser tests through e2e/run.mjs')
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  return { browser, context, page, close: () => browser.close() }
+}
+
+export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true)
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')))
+}
+
+export async function goOnline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(false)
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+}
+
+export type DbRecord = Record<string, unknown>
+
+/** Every record of every store of a page's database; blobs come back as id, type and size. */
+export function readIndexedDb(page: Page, dbName: string): Promise<Record<string, DbRecord[]>> {
+  return page.evaluate(async (name) => {
+    const known = await indexedDB.databases()
+    if (!known.some((db) => db.name === name)) return {}
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name)
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    const out: Record<string, Record<string, unknown>[]> = {}
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      const all = await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(storeName).objectStore(storeName).getAll()
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      out[storeName] = all.map((value) => {
+        const record = value as Record<string, unknown>
+        if (record && record.blob instanceof Blob)
+          return { id: record.id, type: record.blob.type, size: record.blob.size }
+        return record
+      })
+    }
+    db.close()
+    return out
+  }, dbName)
+}
+
+export interface BridgeCall {
+  fn: string
+  args: unknown[]
+}
+
+/** Defines a fake native shell before the app loads; every call lands in window.__bridgeCalls. */
+export async function injectFakeBridge(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: { fn: string; args: unknown[] }[] = []
+    const record = (fn: string, args: unknown[]) =>
+      calls.push({ fn, args: JSON.parse(JSON.stringify(args ?? [])) })
+    const w = window as unknown as Record<string, unknown>
+    w.__bridgeCalls = calls
+    w.cordova = {
+      InAppBrowser: {
+        open: (url: string, target: string, options: string) => {
+          record('InAppBrowser.open', [url, target, options])
+          return { close: () => record('InAppBrowser.close', []) }
+        },
+      },
+      plugin: {
+        http: {
+          sendRequest: (
+            url: string,
+            options: Record<string, unknown>,
+            ok: (response: { status: number; data: Blob; headers: Record<string, string> }) => void,
+            fail: (error: { status: number; error: string }) => void,
+          ) => {
+            record('http.sendRequest', [url, options])
+            fetch(url)
+              .then(async (response) => {
+                if (!response.ok) throw new Error(`status ${response.status}`)
+                const headers: Record<string, string> = {}
+                response.headers.forEach((value, key) => (headers[key] = value))
+                ok({ status: response.status, data: await response.blob(), headers })
+              })
+              .catch((error: Error) => fail({ status: -1, error: error.message }))
+          },
+        },
+      },
+    }
+    const nav = navigator as unknown as Record<string, unknown>
+    nav.app = { exitApp: () => record('app.exitApp', []) }
+    nav.notification = {
+      alert: (message: string, done?: () => void, title?: string, button?: string) => {
+        record('notification.alert', [message, title, button])
+        setTimeout(() => done?.(), 0)
+      },
+    }
+    setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0)
+  })
+}
+
+export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
+  return page.evaluate(
+    () => (window as unknown as { __bridgeCalls?: BridgeCall[] }).__bridgeCalls ?? [],
+  )
+}

@@ -1,0 +1,62 @@
+// The browser tests: finds Debian's chromium (installing it when missing and
+// allowed), builds the app once for every test service, then runs the test files.
+import { existsSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+import { ensureDeps, root, run } from '../scripts/ensure-deps.mjs'
+
+function onPath(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
+  return found.status === 0 ? found.stdout.trim() : ''
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    if (!existsSync(process.env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH ${process.env.CHROMIUM_PATH} does not exist`)
+    return process.env.CHROMIUM_PATH
+  }
+  const found = onPath('chromium') || onPath('chromium-browser')
+  if (found) return found
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'The browser tests need chromium. Install it with "sudo apt-get install -y chromium",\n' +
+        'or set CHROMIUM_PATH to a chromium binary.',
+    )
+    process.exit(1)
+  }
+  console.log('Installing chromium from the Debian packages ...')
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+    if (run('apt-get', args) !== 0) process.exit(1)
+  }
+  return onPath('chromium') || process.exit(1)
+}
+
+ensureDeps()
+const chromium = findChromium()
+const dist = join(root, 'e2e', '.tmp', 'dist')
+
+// A relative service address: each test's service also serves this build, on its own port.
+console.log('Building the app for the browser tests ...')
+const built = run(
+  'npx',
+  ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: './api',
+      VITE_TEST_HOOKS: 'true',
+      VITE_DEBUG: 'false',
+    },
+  },
+)
+if (built !== 0) process.exit(built)
+
+const status = run(
+  'npx',
+  ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)],
+  {
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist },
+  },
+)
+process.exit(status)

@@ -68,7 +68,9 @@ function locales(store: ContentStore): Json[] {
 
 function translations(store: ContentStore, locale: string): Rec {
   const map: Rec = {}
-  for (const entry of store.current('app_translations', locale).sort((a, b) => byText(a.rid, b.rid))) {
+  for (const entry of store
+    .current('app_translations', locale)
+    .sort((a, b) => byText(a.rid, b.rid))) {
     map[entry.rid] = entry.data
   }
   return map

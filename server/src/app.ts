@@ -6,11 +6,19 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import { bootstrapCrops, bootstrapLocale, hasLocale, init, update } from './answers.ts'
 import type { Config } from './config.ts'
 import type { Json } from './kinds.ts'
-import { BadRequest, parsePairs, readLocale, readSelection, readUpdate, type Params } from './params.ts'
+import {
+  BadRequest,
+  parsePairs,
+  readLocale,
+  readSelection,
+  readUpdate,
+  type Params,
+} from './params.ts'
 import { drawFile } from './pictures.ts'
 import type { ContentStore } from './store.ts'
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Cache-Control, Pragma, If-None-Match, If-Modified-Since'
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Cache-Control, Pragma, If-None-Match, If-Modified-Since'
 
 /** Stored picture addresses start with "/files/"; answers carry them absolute. */
 export function absolutize(value: Json, base: string): Json {
@@ -35,7 +43,11 @@ function authorized(header: string | undefined, expected: Buffer): boolean {
   return timingSafeEqual(digest(given), expected) && match !== null
 }
 
-export function buildApp(config: Config, store: ContentStore, options: { logger?: boolean } = {}): FastifyInstance {
+export function buildApp(
+  config: Config,
+  store: ContentStore,
+  options: { logger?: boolean } = {},
+): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: config.bodyLimit,
@@ -72,7 +84,11 @@ export function buildApp(config: Config, store: ContentStore, options: { logger?
         .send()
       return reply
     }
-    if (authOn && request.url.startsWith('/api/') && !authorized(request.headers.authorization, expected)) {
+    if (
+      authOn &&
+      request.url.startsWith('/api/') &&
+      !authorized(request.headers.authorization, expected)
+    ) {
       reply
         .code(401)
         .header('WWW-Authenticate', 'Basic realm="content service", charset="UTF-8"')
@@ -83,17 +99,25 @@ export function buildApp(config: Config, store: ContentStore, options: { logger?
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) app.log.error(error)
     return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message })
   })
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ error: `no such address: ${request.method} ${request.url.split('?')[0]!.slice(0, 200)}` })
+    reply
+      .code(404)
+      .send({
+        error: `no such address: ${request.method} ${request.url.split('?')[0]!.slice(0, 200)}`,
+      })
   })
 
   const answer = (reply: FastifyReply, body: Json) =>
-    reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(absolutize(body, config.publicUrl))
+    reply
+      .header('Cache-Control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(absolutize(body, config.publicUrl))
 
   const query = (request: FastifyRequest): Params => {
     const at = request.url.indexOf('?')
@@ -130,18 +154,21 @@ export function buildApp(config: Config, store: ContentStore, options: { logger?
     return answer(reply, update(store, asked) as unknown as Json)
   })
 
-  app.get<{ Params: { folder: string; name: string } }>('/files/:folder/:name', async (request, reply) => {
-    const file = drawFile(request.params.folder, request.params.name)
-    if (!file) return reply.code(404).send({ error: 'no such file' })
-    const etag = `"${createHash('sha1').update(file.body).digest('base64url')}"`
-    reply
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('ETag', etag)
-      .header('X-Content-Type-Options', 'nosniff')
-      .type(file.type)
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
-    return reply.send(file.body)
-  })
+  app.get<{ Params: { folder: string; name: string } }>(
+    '/files/:folder/:name',
+    async (request, reply) => {
+      const file = drawFile(request.params.folder, request.params.name)
+      if (!file) return reply.code(404).send({ error: 'no such file' })
+      const etag = `"${createHash('sha1').update(file.body).digest('base64url')}"`
+      reply
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('ETag', etag)
+        .header('X-Content-Type-Options', 'nosniff')
+        .type(file.type)
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+      return reply.send(file.body)
+    },
+  )
 
   if (config.staticDir) {
     app.register(fastifyStatic, {
@@ -151,7 +178,10 @@ export function buildApp(config: Config, store: ContentStore, options: { logger?
       index: 'index.html',
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
       },
     })
   }

@@ -82,14 +82,42 @@ const count = (done: boolean) => (changed += done ? 1 : 0)
 
 switch (verb) {
   case 'kinds':
-    console.log(['locales', ...['basic_pages', 'products', 'crop_stage_programs', 'news', 'contact_persons', 'deficiencies_diseases', 'crops', 'crop_categories', 'e_shops', 'product_categories', 'product_filters', 'document_types', 'affected_areas', 'crop_health_types', 'product_groups', 'product_subgroups', 'applications', 'target_areas'].filter(isListKey)].join('\n'))
+    console.log(
+      [
+        'locales',
+        ...[
+          'basic_pages',
+          'products',
+          'crop_stage_programs',
+          'news',
+          'contact_persons',
+          'deficiencies_diseases',
+          'crops',
+          'crop_categories',
+          'e_shops',
+          'product_categories',
+          'product_filters',
+          'document_types',
+          'affected_areas',
+          'crop_health_types',
+          'product_groups',
+          'product_subgroups',
+          'applications',
+          'target_areas',
+        ].filter(isListKey),
+      ].join('\n'),
+    )
     break
   case 'list': {
     const kind = kindOf(rest[0])
     for (const scope of scopeOf(kind)) {
-      for (const entry of store.current(kind, scope).sort((a, b) => Number(a.rid) - Number(b.rid) || a.rid.localeCompare(b.rid))) {
+      for (const entry of store
+        .current(kind, scope)
+        .sort((a, b) => Number(a.rid) - Number(b.rid) || a.rid.localeCompare(b.rid))) {
         const record = entry.data as Rec
-        console.log(`${scope ? `${scope}\t` : ''}${entry.rid}\t${String(record.name ?? record.title ?? '')}`)
+        console.log(
+          `${scope ? `${scope}\t` : ''}${entry.rid}\t${String(record.name ?? record.title ?? '')}`,
+        )
       }
     }
     break
@@ -97,18 +125,24 @@ switch (verb) {
   case 'show': {
     const kind = kindOf(rest[0])
     const id = checkId(kind, rest[1])
-    for (const scope of scopeOf(kind)) console.log(JSON.stringify(store.get(kind, scope, id) ?? null, null, 2))
+    for (const scope of scopeOf(kind))
+      console.log(JSON.stringify(store.get(kind, scope, id) ?? null, null, 2))
     break
   }
   case 'create':
   case 'replace': {
     const kind = kindOf(rest[0])
     const record = parseRecord(verb === 'create' ? rest[1] : rest[2])
-    const id = verb === 'create' ? checkId(kind, record.id === undefined ? undefined : String(record.id)) : checkId(kind, rest[1])
+    const id =
+      verb === 'create'
+        ? checkId(kind, record.id === undefined ? undefined : String(record.id))
+        : checkId(kind, rest[1])
     record.id = kind === 'locales' ? id : Number(id)
     for (const scope of scopeOf(kind)) {
-      if (verb === 'create' && store.get(kind, scope, id) !== undefined) fail(`${kind} ${id} exists; use replace or update`)
-      if (verb === 'replace' && store.get(kind, scope, id) === undefined) fail(`no ${kind} ${id} in ${scope || 'the locale list'}`)
+      if (verb === 'create' && store.get(kind, scope, id) !== undefined)
+        fail(`${kind} ${id} exists; use replace or update`)
+      if (verb === 'replace' && store.get(kind, scope, id) === undefined)
+        fail(`no ${kind} ${id} in ${scope || 'the locale list'}`)
       count(store.put(kind, scope, id, record))
     }
     break
@@ -121,7 +155,8 @@ switch (verb) {
     if (rest[3] === undefined) fail('a value is needed')
     for (const scope of scopeOf(kind)) {
       const record = store.get(kind, scope, id)
-      if (!record || typeof record !== 'object' || Array.isArray(record)) fail(`no ${kind} ${id} in ${scope || 'the locale list'}`)
+      if (!record || typeof record !== 'object' || Array.isArray(record))
+        fail(`no ${kind} ${id} in ${scope || 'the locale list'}`)
       count(store.put(kind, scope, id, { ...record, [field]: parseValue(rest[3]) }))
     }
     break
@@ -130,14 +165,17 @@ switch (verb) {
     const kind = kindOf(rest[0])
     const id = checkId(kind, rest[1])
     if (['product_groups', 'product_subgroups', 'applications', 'target_areas'].includes(kind)) {
-      console.warn(`note: apps are not told about removed ${kind}; installed apps keep the record until they set up again`)
+      console.warn(
+        `note: apps are not told about removed ${kind}; installed apps keep the record until they set up again`,
+      )
     }
     for (const scope of scopeOf(kind)) count(store.remove(kind, scope, id))
     break
   }
   case 'set-translation': {
     const [key, text] = rest
-    if (!key || !/^[a-z0-9_]+$/.test(key) || text === undefined) fail('usage: set-translation <key> <text>')
+    if (!key || !/^[a-z0-9_]+$/.test(key) || text === undefined)
+      fail('usage: set-translation <key> <text>')
     for (const scope of locales) count(store.put('app_translations', scope, key, text))
     break
   }
@@ -158,5 +196,6 @@ switch (verb) {
   default:
     fail(`unknown verb "${verb}"\n\n${USAGE}`)
 }
-if (!['kinds', 'list', 'show'].includes(verb)) console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
+if (!['kinds', 'list', 'show'].includes(verb))
+  console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
 store.close()

@@ -19,7 +19,8 @@ export interface Config {
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8787)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`)
   const host = env.HOST || '127.0.0.1'
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   return {
@@ -28,7 +29,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     contentDb: resolve(env.CONTENT_DB || join(serverRoot, 'data', 'content.sqlite')),
     user: env.SERVICE_USER ?? '',
     password: env.SERVICE_PASSWORD ?? '',
-    publicUrl: (env.PUBLIC_URL || `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`).replace(/\/+$/, ''),
+    publicUrl: (
+      env.PUBLIC_URL || `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`
+    ).replace(/\/+$/, ''),
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

@@ -22,7 +22,12 @@ export const TAXONOMY_KEYS = [
   'crop_health_types',
 ] as const
 /** Lists the app never reports back, so their removals cannot reach an installed app. */
-export const UNREPORTED_KEYS = ['product_groups', 'product_subgroups', 'applications', 'target_areas'] as const
+export const UNREPORTED_KEYS = [
+  'product_groups',
+  'product_subgroups',
+  'applications',
+  'target_areas',
+] as const
 
 export const LIST_KEYS = [...NODE_KEYS, ...TAXONOMY_KEYS, ...UNREPORTED_KEYS] as const
 export type ListKey = (typeof LIST_KEYS)[number]
@@ -60,7 +65,9 @@ export function isListKey(value: string): value is ListKey {
 }
 
 export function isKind(value: string): value is Kind {
-  return isListKey(value) || value === 'locales' || value === 'app_translations' || value === 'hotline'
+  return (
+    isListKey(value) || value === 'locales' || value === 'app_translations' || value === 'hotline'
+  )
 }
 
 /** Lists whose records belong to crops; an app receives only those of its chosen crops. */

@@ -24,6 +24,9 @@ process.on('SIGTERM', stop)
 await app.listen({ port: config.port, host: config.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
-console.log(`Content service listening on http://${config.host}:${port}/api (pictures at ${config.publicUrl}/files/)`)
-if (config.staticDir) console.log(`Serving the app from ${config.staticDir} at http://${config.host}:${port}/`)
+console.log(
+  `Content service listening on http://${config.host}:${port}/api (pictures at ${config.publicUrl}/files/)`,
+)
+if (config.staticDir)
+  console.log(`Serving the app from ${config.staticDir} at http://${config.host}:${port}/`)
 if (config.user && config.password) console.log('Basic authentication is on')

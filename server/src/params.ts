@@ -56,7 +56,8 @@ function pieces(params: Params, name: string): string[] {
 export function readIds(params: Params, name: string): number[] {
   return pieces(params, name).map((piece) => {
     const text = piece.trim()
-    if (!ID.test(text)) throw new BadRequest(`parameter "${name}" must list integer ids joined by ","`)
+    if (!ID.test(text))
+      throw new BadRequest(`parameter "${name}" must list integer ids joined by ","`)
     return Number(text)
   })
 }
@@ -76,7 +77,8 @@ export function readSelection(params: Params): Selection {
 export function readUpdate(params: Params): UpdateRequest {
   const selection = readSelection(params)
   const stamp = required(params, 'timestamp').trim()
-  if (!/^[0-9]{1,16}$/.test(stamp)) throw new BadRequest('parameter "timestamp" must be milliseconds since the epoch')
+  if (!/^[0-9]{1,16}$/.test(stamp))
+    throw new BadRequest('parameter "timestamp" must be milliseconds since the epoch')
   return {
     ...selection,
     timestamp: Number(stamp),

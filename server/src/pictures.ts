@@ -123,6 +123,12 @@ export function slugify(text: string): string {
   )
 }
 
-export function fileUrl(base: string, folder: string, id: number, name: string, ext = 'svg'): string {
+export function fileUrl(
+  base: string,
+  folder: string,
+  id: number,
+  name: string,
+  ext = 'svg',
+): string {
   return `${base}/files/${folder}/${id}-${slugify(name)}.${ext}`
 }

@@ -21,13 +21,28 @@ export const LOCALES: Rec[] = [
 
 type Lang = 'en' | 'de' | 'fr' | 'es' | 'pt'
 type Named = Record<Lang, string>
-const n = (en: string, de: string, fr: string, es: string, pt: string): Named => ({ en, de, fr, es, pt })
+const n = (en: string, de: string, fr: string, es: string, pt: string): Named => ({
+  en,
+  de,
+  fr,
+  es,
+  pt,
+})
 
 const CATEGORIES: [number, Named][] = [
   [1, n('Arable crops', 'Ackerbau', 'Grandes cultures', 'Cultivos extensivos', 'Culturas anuais')],
   [2, n('Vegetables', 'Gemüse', 'Légumes', 'Hortalizas', 'Hortaliças')],
   [3, n('Fruit', 'Obst', 'Fruits', 'Frutales', 'Frutas')],
-  [4, n('Special crops', 'Sonderkulturen', 'Cultures spéciales', 'Cultivos especiales', 'Culturas especiais')],
+  [
+    4,
+    n(
+      'Special crops',
+      'Sonderkulturen',
+      'Cultures spéciales',
+      'Cultivos especiales',
+      'Culturas especiais',
+    ),
+  ],
 ]
 
 interface CropSeed {
@@ -40,18 +55,97 @@ interface CropSeed {
 }
 
 const CROPS: CropSeed[] = [
-  { id: 5, category: 1, name: n('Wheat', 'Weizen', 'Blé', 'Trigo', 'Trigo'), start: 1, stages: ['Tillering', 'Stem elongation', 'Booting', 'Flowering', 'Grain filling', 'Post-harvest'] },
-  { id: 6, category: 1, name: n('Barley', 'Gerste', 'Orge', 'Cebada', 'Cevada'), start: 2, stages: ['Emergence', 'Tillering', 'Stem elongation', 'Ear emergence', 'Ripening'] },
-  { id: 7, category: 1, name: n('Maize', 'Mais', 'Maïs', 'Maíz', 'Milho'), start: 3, stages: ['Seedbed', 'Emergence', '6-leaf stage', 'Tasseling', 'Grain filling'] },
-  { id: 8, category: 1, name: n('Oilseed rape', 'Raps', 'Colza', 'Colza', 'Canola'), start: 1, stages: ['Rosette', 'Stem extension', 'Green bud', 'Flowering', 'Pod development', 'Sowing'] },
-  { id: 9, category: 2, name: n('Potato', 'Kartoffel', 'Pomme de terre', 'Patata', 'Batata'), start: 3, stages: ['Planting', 'Emergence', 'Tuber initiation', 'Tuber bulking', 'Maturation'] },
-  { id: 10, category: 2, name: n('Tomato', 'Tomate', 'Tomate', 'Tomate', 'Tomate'), start: 2, stages: ['Transplanting', 'Vegetative growth', 'Flowering', 'Fruit set', 'Harvest'] },
-  { id: 11, category: 2, name: n('Onion', 'Zwiebel', 'Oignon', 'Cebolla', 'Cebola'), start: 3, stages: ['Sowing', 'Leaf development', 'Bulb initiation', 'Bulb growth', 'Curing'] },
-  { id: 12, category: 3, name: n('Apple', 'Apfel', 'Pomme', 'Manzana', 'Maçã'), start: 1, stages: ['Dormancy', 'Bud break', 'Blossom', 'Fruit growth', 'Harvest', 'Leaf fall'] },
-  { id: 13, category: 3, name: n('Grapevine', 'Weinrebe', 'Vigne', 'Vid', 'Videira'), start: 1, stages: ['Dormancy', 'Bud burst', 'Flowering', 'Berry development', 'Veraison', 'Harvest'] },
-  { id: 14, category: 3, name: n('Strawberry', 'Erdbeere', 'Fraise', 'Fresa', 'Morango'), start: 2, stages: ['Crown growth', 'Flowering', 'Fruit development', 'Harvest', 'Runner growth'] },
-  { id: 15, category: 4, name: n('Coffee', 'Kaffee', 'Café', 'Café', 'Café'), start: 1, stages: ['Flowering', 'Pinhead', 'Bean expansion', 'Bean filling', 'Ripening', 'Harvest'] },
-  { id: 16, category: 4, name: n('Cotton', 'Baumwolle', 'Coton', 'Algodón', 'Algodão'), start: 3, stages: ['Sowing', 'Squaring', 'Flowering', 'Boll development', 'Boll opening'] },
+  {
+    id: 5,
+    category: 1,
+    name: n('Wheat', 'Weizen', 'Blé', 'Trigo', 'Trigo'),
+    start: 1,
+    stages: [
+      'Tillering',
+      'Stem elongation',
+      'Booting',
+      'Flowering',
+      'Grain filling',
+      'Post-harvest',
+    ],
+  },
+  {
+    id: 6,
+    category: 1,
+    name: n('Barley', 'Gerste', 'Orge', 'Cebada', 'Cevada'),
+    start: 2,
+    stages: ['Emergence', 'Tillering', 'Stem elongation', 'Ear emergence', 'Ripening'],
+  },
+  {
+    id: 7,
+    category: 1,
+    name: n('Maize', 'Mais', 'Maïs', 'Maíz', 'Milho'),
+    start: 3,
+    stages: ['Seedbed', 'Emergence', '6-leaf stage', 'Tasseling', 'Grain filling'],
+  },
+  {
+    id: 8,
+    category: 1,
+    name: n('Oilseed rape', 'Raps', 'Colza', 'Colza', 'Canola'),
+    start: 1,
+    stages: ['Rosette', 'Stem extension', 'Green bud', 'Flowering', 'Pod development', 'Sowing'],
+  },
+  {
+    id: 9,
+    category: 2,
+    name: n('Potato', 'Kartoffel', 'Pomme de terre', 'Patata', 'Batata'),
+    start: 3,
+    stages: ['Planting', 'Emergence', 'Tuber initiation', 'Tuber bulking', 'Maturation'],
+  },
+  {
+    id: 10,
+    category: 2,
+    name: n('Tomato', 'Tomate', 'Tomate', 'Tomate', 'Tomate'),
+    start: 2,
+    stages: ['Transplanting', 'Vegetative growth', 'Flowering', 'Fruit set', 'Harvest'],
+  },
+  {
+    id: 11,
+    category: 2,
+    name: n('Onion', 'Zwiebel', 'Oignon', 'Cebolla', 'Cebola'),
+    start: 3,
+    stages: ['Sowing', 'Leaf development', 'Bulb initiation', 'Bulb growth', 'Curing'],
+  },
+  {
+    id: 12,
+    category: 3,
+    name: n('Apple', 'Apfel', 'Pomme', 'Manzana', 'Maçã'),
+    start: 1,
+    stages: ['Dormancy', 'Bud break', 'Blossom', 'Fruit growth', 'Harvest', 'Leaf fall'],
+  },
+  {
+    id: 13,
+    category: 3,
+    name: n('Grapevine', 'Weinrebe', 'Vigne', 'Vid', 'Videira'),
+    start: 1,
+    stages: ['Dormancy', 'Bud burst', 'Flowering', 'Berry development', 'Veraison', 'Harvest'],
+  },
+  {
+    id: 14,
+    category: 3,
+    name: n('Strawberry', 'Erdbeere', 'Fraise', 'Fresa', 'Morango'),
+    start: 2,
+    stages: ['Crown growth', 'Flowering', 'Fruit development', 'Harvest', 'Runner growth'],
+  },
+  {
+    id: 15,
+    category: 4,
+    name: n('Coffee', 'Kaffee', 'Café', 'Café', 'Café'),
+    start: 1,
+    stages: ['Flowering', 'Pinhead', 'Bean expansion', 'Bean filling', 'Ripening', 'Harvest'],
+  },
+  {
+    id: 16,
+    category: 4,
+    name: n('Cotton', 'Baumwolle', 'Coton', 'Algodón', 'Algodão'),
+    start: 3,
+    stages: ['Sowing', 'Squaring', 'Flowering', 'Boll development', 'Boll opening'],
+  },
 ]
 
 const DOCUMENT_TYPES: [number, string][] = [
@@ -64,7 +158,13 @@ const E_SHOPS: Rec[] = [
   { id: 2, name: 'FarmDirect', color_code: '#c4572b', text_button: 'order_now' },
   { id: 3, name: 'GreenSupply', color_code: '#2b5d9c', text_button: 'visit_shop' },
 ]
-const PRODUCT_CATEGORIES = ['Fertilisers', 'Biostimulants', 'Micronutrients', 'Soil conditioners', 'Adjuvants']
+const PRODUCT_CATEGORIES = [
+  'Fertilisers',
+  'Biostimulants',
+  'Micronutrients',
+  'Soil conditioners',
+  'Adjuvants',
+]
 const PRODUCT_FILTERS = ['Granular', 'Liquid', 'Water-soluble powder', 'Suspension']
 const AFFECTED_AREAS = ['Leaves', 'Stem', 'Roots', 'Fruit', 'Flowers', 'Whole plant']
 const HEALTH_TYPES: [number, string][] = [
@@ -84,15 +184,52 @@ const TARGET_AREAS: [number, string][] = [
   [83, 'Organic farming'],
   [84, 'Root development'],
 ]
-const PRODUCT_GROUPS = ['Foliar nutrition', 'Biostimulants', 'Micronutrients', 'Soil health', 'Compound fertilisers', 'Organic range']
+const PRODUCT_GROUPS = [
+  'Foliar nutrition',
+  'Biostimulants',
+  'Micronutrients',
+  'Soil health',
+  'Compound fertilisers',
+  'Organic range',
+]
 const PRODUCT_SUBGROUPS = ['Straight nutrients', 'Chelates', 'Seaweed extracts', 'Amino acids']
 
 const CONTACTS: Rec[] = [
-  { id: 12, name: 'Dr. Anna Berger', job_title: 'Arable crops adviser', email: 'anna.berger@korvel.example', phone: '+49 30 1234 5601' },
-  { id: 20, name: 'Marc Dubois', job_title: 'Vegetable specialist', email: 'marc.dubois@korvel.example', phone: '+33 1 23 45 67 02' },
-  { id: 21, name: 'Lucía Fernández', job_title: 'Fruit and vine adviser', email: 'lucia.fernandez@korvel.example', phone: '+34 91 123 45 03' },
-  { id: 22, name: 'João Silva', job_title: 'Tropical crops agronomist', email: 'joao.silva@korvel.example', phone: '+55 11 2345 6704' },
-  { id: 23, name: 'Service team', job_title: '<em>Customer service</em>', email: 'service@korvel.example', phone: '+44 20 7946 0105' },
+  {
+    id: 12,
+    name: 'Dr. Anna Berger',
+    job_title: 'Arable crops adviser',
+    email: 'anna.berger@korvel.example',
+    phone: '+49 30 1234 5601',
+  },
+  {
+    id: 20,
+    name: 'Marc Dubois',
+    job_title: 'Vegetable specialist',
+    email: 'marc.dubois@korvel.example',
+    phone: '+33 1 23 45 67 02',
+  },
+  {
+    id: 21,
+    name: 'Lucía Fernández',
+    job_title: 'Fruit and vine adviser',
+    email: 'lucia.fernandez@korvel.example',
+    phone: '+34 91 123 45 03',
+  },
+  {
+    id: 22,
+    name: 'João Silva',
+    job_title: 'Tropical crops agronomist',
+    email: 'joao.silva@korvel.example',
+    phone: '+55 11 2345 6704',
+  },
+  {
+    id: 23,
+    name: 'Service team',
+    job_title: '<em>Customer service</em>',
+    email: 'service@korvel.example',
+    phone: '+44 20 7946 0105',
+  },
 ]
 const CONTACT_OF_CATEGORY: Record<number, number> = { 1: 12, 2: 20, 3: 21, 4: 22 }
 
@@ -111,37 +248,123 @@ const NUTRIENTS = [
   ['Molybdenum', 'Mo'],
 ] as const
 
-const LINES = ['Folivo', 'Nutrimax', 'Agrisol', 'Vitaroot', 'Terravit', 'Cropstar', 'Fertigo', 'Biomaxx']
-const VARIANTS = ['Boron 150', 'Zinc 700', 'Calcium Plus', 'Magnesium 300', 'NPK 20-20-20', 'Start 10-52-10', 'Amino Vital', 'Seaweed Gold', 'Iron Chelate', 'Mangan Flow']
+const LINES = [
+  'Folivo',
+  'Nutrimax',
+  'Agrisol',
+  'Vitaroot',
+  'Terravit',
+  'Cropstar',
+  'Fertigo',
+  'Biomaxx',
+]
+const VARIANTS = [
+  'Boron 150',
+  'Zinc 700',
+  'Calcium Plus',
+  'Magnesium 300',
+  'NPK 20-20-20',
+  'Start 10-52-10',
+  'Amino Vital',
+  'Seaweed Gold',
+  'Iron Chelate',
+  'Mangan Flow',
+]
 
-const DISEASES: { title: string; botanical: string; crops: number[]; peak: number; area: number }[] = [
-  { title: 'Powdery mildew', botanical: 'Blumeria graminis', crops: [5, 6, 13, 10], peak: 5, area: 1 },
+const DISEASES: {
+  title: string
+  botanical: string
+  crops: number[]
+  peak: number
+  area: number
+}[] = [
+  {
+    title: 'Powdery mildew',
+    botanical: 'Blumeria graminis',
+    crops: [5, 6, 13, 10],
+    peak: 5,
+    area: 1,
+  },
   { title: 'Downy mildew', botanical: 'Plasmopara viticola', crops: [13, 11], peak: 6, area: 1 },
-  { title: 'Septoria leaf blotch', botanical: 'Zymoseptoria tritici', crops: [5], peak: 5, area: 1 },
+  {
+    title: 'Septoria leaf blotch',
+    botanical: 'Zymoseptoria tritici',
+    crops: [5],
+    peak: 5,
+    area: 1,
+  },
   { title: 'Yellow rust', botanical: 'Puccinia striiformis', crops: [5, 6], peak: 4, area: 1 },
   { title: 'Brown rust', botanical: 'Puccinia triticina', crops: [5], peak: 6, area: 1 },
-  { title: 'Fusarium head blight', botanical: 'Fusarium graminearum', crops: [5, 6, 7], peak: 6, area: 5 },
+  {
+    title: 'Fusarium head blight',
+    botanical: 'Fusarium graminearum',
+    crops: [5, 6, 7],
+    peak: 6,
+    area: 5,
+  },
   { title: 'Late blight', botanical: 'Phytophthora infestans', crops: [9, 10], peak: 7, area: 1 },
   { title: 'Early blight', botanical: 'Alternaria solani', crops: [9, 10], peak: 8, area: 1 },
   { title: 'Grey mould', botanical: 'Botrytis cinerea', crops: [13, 14, 10], peak: 6, area: 4 },
   { title: 'Apple scab', botanical: 'Venturia inaequalis', crops: [12], peak: 4, area: 4 },
   { title: 'Black rot', botanical: 'Guignardia bidwellii', crops: [13], peak: 6, area: 4 },
   { title: 'Coffee leaf rust', botanical: 'Hemileia vastatrix', crops: [15], peak: 2, area: 1 },
-  { title: 'Sclerotinia stem rot', botanical: 'Sclerotinia sclerotiorum', crops: [8, 14], peak: 5, area: 2 },
-  { title: 'Phoma stem canker', botanical: 'Leptosphaeria maculans', crops: [8], peak: 10, area: 2 },
+  {
+    title: 'Sclerotinia stem rot',
+    botanical: 'Sclerotinia sclerotiorum',
+    crops: [8, 14],
+    peak: 5,
+    area: 2,
+  },
+  {
+    title: 'Phoma stem canker',
+    botanical: 'Leptosphaeria maculans',
+    crops: [8],
+    peak: 10,
+    area: 2,
+  },
   { title: 'Net blotch', botanical: 'Pyrenophora teres', crops: [6], peak: 5, area: 1 },
-  { title: 'Ramularia leaf spot', botanical: 'Ramularia collo-cygni', crops: [6], peak: 6, area: 1 },
-  { title: 'Northern corn leaf blight', botanical: 'Exserohilum turcicum', crops: [7], peak: 8, area: 1 },
+  {
+    title: 'Ramularia leaf spot',
+    botanical: 'Ramularia collo-cygni',
+    crops: [6],
+    peak: 6,
+    area: 1,
+  },
+  {
+    title: 'Northern corn leaf blight',
+    botanical: 'Exserohilum turcicum',
+    crops: [7],
+    peak: 8,
+    area: 1,
+  },
   { title: 'Eyespot', botanical: 'Oculimacula yallundae', crops: [5, 6], peak: 3, area: 2 },
   { title: 'Take-all', botanical: 'Gaeumannomyces tritici', crops: [5], peak: 6, area: 3 },
   { title: 'Clubroot', botanical: 'Plasmodiophora brassicae', crops: [8], peak: 9, area: 3 },
-  { title: 'Alternaria leaf spot', botanical: 'Alternaria brassicae', crops: [8, 16], peak: 7, area: 1 },
+  {
+    title: 'Alternaria leaf spot',
+    botanical: 'Alternaria brassicae',
+    crops: [8, 16],
+    peak: 7,
+    area: 1,
+  },
   { title: 'Anthracnose', botanical: 'Colletotrichum spp.', crops: [14, 15, 10], peak: 8, area: 4 },
-  { title: 'Verticillium wilt', botanical: 'Verticillium dahliae', crops: [9, 14, 16], peak: 7, area: 6 },
+  {
+    title: 'Verticillium wilt',
+    botanical: 'Verticillium dahliae',
+    crops: [9, 14, 16],
+    peak: 7,
+    area: 6,
+  },
   { title: 'Onion white rot', botanical: 'Stromatinia cepivora', crops: [11], peak: 5, area: 3 },
   { title: 'Fire blight', botanical: 'Erwinia amylovora', crops: [12], peak: 5, area: 5 },
   { title: 'Common scab', botanical: 'Streptomyces scabies', crops: [9], peak: 7, area: 4 },
-  { title: 'Cercospora leaf spot', botanical: 'Cercospora coffeicola', crops: [15], peak: 11, area: 1 },
+  {
+    title: 'Cercospora leaf spot',
+    botanical: 'Cercospora coffeicola',
+    crops: [15],
+    peak: 11,
+    area: 1,
+  },
   { title: 'Boll rot', botanical: 'Fusarium spp.', crops: [16], peak: 9, area: 4 },
 ]
 const DEFICIENCY_CROPS: number[][] = [
@@ -180,21 +403,28 @@ export function seed(store: ContentStore, year = new Date().getFullYear()): void
 }
 
 function seedLocale(store: ContentStore, shortcut: string, year: number): void {
-  const lang = (['de', 'fr', 'es', 'pt'].includes(shortcut.slice(0, 2)) ? shortcut.slice(0, 2) : 'en') as Lang
+  const lang = (
+    ['de', 'fr', 'es', 'pt'].includes(shortcut.slice(0, 2)) ? shortcut.slice(0, 2) : 'en'
+  ) as Lang
   const put = (kind: Kind, record: Rec) => store.put(kind, shortcut, String(record.id), record)
   const terms = (kind: Kind, names: (string | [number, string])[]) =>
-    names.forEach((item, i) => put(kind, Array.isArray(item) ? { id: item[0], name: item[1] } : { id: i + 1, name: item }))
+    names.forEach((item, i) =>
+      put(kind, Array.isArray(item) ? { id: item[0], name: item[1] } : { id: i + 1, name: item }),
+    )
 
-  for (const [key, text] of Object.entries(textsFor(shortcut))) store.put('app_translations', shortcut, key, text)
+  for (const [key, text] of Object.entries(textsFor(shortcut)))
+    store.put('app_translations', shortcut, key, text)
   store.put('hotline', shortcut, 'hotline', {
     description: 'korvel_global_service_hotline',
     phone: '+44 20 7946 0000',
     contact_url: `${SITE}/${shortcut}/contact`,
   })
 
-  for (const [id, name] of CATEGORIES) put('crop_categories', { id, name: `<strong>${name[lang]}</strong>` })
+  for (const [id, name] of CATEGORIES)
+    put('crop_categories', { id, name: `<strong>${name[lang]}</strong>` })
   terms('document_types', DOCUMENT_TYPES)
-  for (const shop of E_SHOPS) put('e_shops', { ...shop, image: pic('shops', Number(shop.id), String(shop.name)) })
+  for (const shop of E_SHOPS)
+    put('e_shops', { ...shop, image: pic('shops', Number(shop.id), String(shop.name)) })
   terms('product_categories', PRODUCT_CATEGORIES)
   terms('product_filters', PRODUCT_FILTERS)
   terms('affected_areas', AFFECTED_AREAS)
@@ -206,7 +436,10 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
 
   for (const contact of CONTACTS) {
     // The service team has no portrait, so the app shows its placeholder.
-    put('contact_persons', { ...contact, image: contact.id === 23 ? '' : pic('people', Number(contact.id), String(contact.name)) })
+    put('contact_persons', {
+      ...contact,
+      image: contact.id === 23 ? '' : pic('people', Number(contact.id), String(contact.name)),
+    })
   }
 
   const cropName = (id: number) => CROPS.find((crop) => crop.id === id)!.name[lang]
@@ -229,7 +462,13 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
             ],
       downloads: DOCUMENT_TYPES.map(([typeId, typeName]) => ({
         name: `${crop.name.en}: ${typeName}`,
-        download_url: fileUrl('', 'docs', crop.id * 10 + typeId, `${crop.name.en} ${typeName}`, 'pdf'),
+        download_url: fileUrl(
+          '',
+          'docs',
+          crop.id * 10 + typeId,
+          `${crop.name.en} ${typeName}`,
+          'pdf',
+        ),
         preview: pic('docs', crop.id * 10 + typeId, `${crop.name.en} ${typeName}`),
         document_type_id: typeId,
       })),
@@ -240,7 +479,9 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
   for (let i = 0; i < 80; i += 1) {
     const id = 101 + i
     const name = `${LINES[i % LINES.length]} ${VARIANTS[Math.floor(i / LINES.length) % VARIANTS.length]}`
-    const crops = CROPS.filter((_, c) => (c + i) % 4 === 0 || (c * 7 + i) % 11 === 0).map((crop) => crop.id)
+    const crops = CROPS.filter((_, c) => (c + i) % 4 === 0 || (c * 7 + i) % 11 === 0).map(
+      (crop) => crop.id,
+    )
     const organic = i % 5 === 0
     const targets = [80 + (i % 3), ...(i % 4 === 0 ? [84] : []), ...(organic ? [83] : [])]
     const group = organic ? 6 : (i % 5) + 1
@@ -272,7 +513,8 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
             { application: 'Fertigation', rate: `${3 + (i % 5)}.0 l/ha` },
           ],
         })),
-        additional_information: '<p>Do not apply in strong sunlight or when the crop is under drought stress.</p>',
+        additional_information:
+          '<p>Do not apply in strong sunlight or when the crop is under drought stress.</p>',
       },
       eshops: E_SHOPS.filter((_, s) => (i + s) % 3 !== 0).map((shop) => ({
         eshop: Number(shop.id),
@@ -286,7 +528,10 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
   const productsFor = (cropId: number, organic: boolean) =>
     products.filter((p) => (p.crop_ids as number[]).includes(cropId) && (!organic || p.is_organic))
 
-  const entry = (p: Rec, k: number) => ({ id: Number(p.id), amount: `<strong>${1 + (k % 3)}.5 l/ha</strong> in 200-400 l water` })
+  const entry = (p: Rec, k: number) => ({
+    id: Number(p.id),
+    amount: `<strong>${1 + (k % 3)}.5 l/ha</strong> in 200-400 l water`,
+  })
   for (const crop of CROPS) {
     const span = Math.floor(12 / crop.stages.length)
     const own = productsFor(crop.id, false)
@@ -295,7 +540,11 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
       const firstMonth = ((crop.start - 1 + s * span) % 12) + 1
       const lastMonth = Math.min(12, firstMonth + span - 1)
       const stageId = crop.id * 100 + s + 1
-      const pick = (list: Rec[], count: number) => list.slice(s % Math.max(1, list.length)).concat(list).slice(0, count)
+      const pick = (list: Rec[], count: number) =>
+        list
+          .slice(s % Math.max(1, list.length))
+          .concat(list)
+          .slice(0, count)
       return {
         id: stageId,
         name,
@@ -306,12 +555,25 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
           s === crop.stages.length - 1 && crop.id % 3 === 0
             ? []
             : [
-                { name: 'Nutrition', products: pick(own, 2).map(entry), organic_products: pick(organic, 1).map(entry) },
-                { name: 'Biostimulation', products: pick(own.slice(2), 1).map(entry), organic_products: [] },
+                {
+                  name: 'Nutrition',
+                  products: pick(own, 2).map(entry),
+                  organic_products: pick(organic, 1).map(entry),
+                },
+                {
+                  name: 'Biostimulation',
+                  products: pick(own.slice(2), 1).map(entry),
+                  organic_products: [],
+                },
               ],
       }
     })
-    put('crop_stage_programs', { id: 200 + crop.id, crop_ids: [crop.id], name: crop.name[lang], crop_stages: stages })
+    put('crop_stage_programs', {
+      id: 200 + crop.id,
+      crop_ids: [crop.id],
+      name: crop.name[lang],
+      crop_stages: stages,
+    })
   }
 
   const recommend = (cropIds: number[], k: number) => {
@@ -320,12 +582,17 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
       {
         name: 'Recommended products',
         products: list.slice(k % 3, (k % 3) + 2).map(entry),
-        organic_products: list.filter((p) => p.is_organic).slice(0, 1).map(entry),
+        organic_products: list
+          .filter((p) => p.is_organic)
+          .slice(0, 1)
+          .map(entry),
       },
     ]
   }
   const susceptibility = (cropIds: number[], k: number) =>
-    cropIds.slice(0, 3).map((c, j) => ({ name: `${cropName(c)} – common varieties`, level: (k + j) % 5 }))
+    cropIds
+      .slice(0, 3)
+      .map((c, j) => ({ name: `${cropName(c)} – common varieties`, level: (k + j) % 5 }))
 
   let ddId = 301
   NUTRIENTS.forEach(([nutrient, symbol], k) => {
@@ -340,13 +607,24 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
       occurrence: occurrence(((k * 5) % 12) + 1),
       occurrence_description: `<p>${title} shows most often in periods of fast growth and on <strong>light or cold soils</strong>.</p>`,
       images: [
-        { img: pic('diseases', ddId * 10 + 1, `${title} leaves`), caption: `<em>${nutrient} (${symbol})</em> deficiency on young leaves` },
-        { img: pic('diseases', ddId * 10 + 2, `${title} field`), caption: 'Patchy symptoms in the field' },
+        {
+          img: pic('diseases', ddId * 10 + 1, `${title} leaves`),
+          caption: `<em>${nutrient} (${symbol})</em> deficiency on young leaves`,
+        },
+        {
+          img: pic('diseases', ddId * 10 + 2, `${title} field`),
+          caption: 'Patchy symptoms in the field',
+        },
       ],
-      damage_pattern: k % 2 === 0 ? 'Interveinal chlorosis of older leaves' : 'Stunted growth and pale young leaves',
+      damage_pattern:
+        k % 2 === 0
+          ? 'Interveinal chlorosis of older leaves'
+          : 'Stunted growth and pale young leaves',
       description: `<p>A lack of plant-available ${nutrient.toLowerCase()} limits growth, yield and quality.</p>`,
-      symptoms: '<ul><li>Yellowing between the veins</li><li>Brittle, distorted leaves</li><li>Reduced flowering</li></ul>',
-      prevention: '<p>Keep soil pH in the optimal range and follow a balanced fertilisation plan based on soil analysis.</p>',
+      symptoms:
+        '<ul><li>Yellowing between the veins</li><li>Brittle, distorted leaves</li><li>Reduced flowering</li></ul>',
+      prevention:
+        '<p>Keep soil pH in the optimal range and follow a balanced fertilisation plan based on soil analysis.</p>',
       treatment: `<p>Apply a foliar ${nutrient.toLowerCase()} product at the first signs; repeat after 10-14 days.</p>`,
       susceptibility: susceptibility(crops, k),
       product_recommendations: recommend(crops, k),
@@ -361,16 +639,26 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
       type: 2,
       affected_areas: [disease.area, ...(k % 4 === 0 ? [6] : [])],
       occurrence: occurrence(disease.peak),
-      occurrence_description: '<p>Risk rises with <strong>warm, humid weather</strong> and long leaf wetness.</p>',
-      images: [{ img: pic('diseases', ddId * 10 + 1, disease.title), caption: `Typical symptoms of ${disease.title.toLowerCase()}` }],
+      occurrence_description:
+        '<p>Risk rises with <strong>warm, humid weather</strong> and long leaf wetness.</p>',
+      images: [
+        {
+          img: pic('diseases', ddId * 10 + 1, disease.title),
+          caption: `Typical symptoms of ${disease.title.toLowerCase()}`,
+        },
+      ],
       damage_pattern: 'Spots and lesions spreading from the lower canopy',
       botanical_name: `<em>${disease.botanical}</em>`,
       synonyms: k % 3 === 0 ? '' : `${disease.title} complex`,
       description: `<p>${disease.title} is one of the most damaging diseases of ${disease.crops.map(cropName).join(', ')}.</p>`,
-      symptoms: '<ul><li>Small water-soaked spots</li><li>Lesions that turn brown</li><li>Premature leaf drop</li></ul>',
+      symptoms:
+        '<ul><li>Small water-soaked spots</li><li>Lesions that turn brown</li><li>Premature leaf drop</li></ul>',
       prevention:
         '<h4>Good practice</h4><ul><li>Choose tolerant varieties</li><li>Rotate crops</li><li>Balanced nutrition strengthens cell walls</li></ul>',
-      treatment: k % 5 === 0 ? '' : '<p>Strengthen the crop with calcium and silicon; follow local advice on crop protection.</p>',
+      treatment:
+        k % 5 === 0
+          ? ''
+          : '<p>Strengthen the crop with calcium and silicon; follow local advice on crop protection.</p>',
       susceptibility: susceptibility(disease.crops, k),
       product_recommendations: recommend(disease.crops, k),
     })
@@ -403,19 +691,50 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
       // Crop ids as decimal texts, as older articles carry them.
       crops: crops.map((c, j) => (j % 2 === 0 ? String(c) : c)),
       paragraphs: [
-        { type: 'text', content: `<h3>${title}</h3><p>Our agronomists summarise what matters this season.</p><ul><li>Observe the crop weekly</li><li>Adjust rates to the yield target</li></ul>` },
-        { type: 'image', image_url: pic('news', id * 10 + 1, `${title} field`), alt: `Field picture: ${title}` },
-        { type: 'text', content: '<p>Read the <a href="https://www.korvel.example/advice">full advice</a> or call your adviser.</p>' },
+        {
+          type: 'text',
+          content: `<h3>${title}</h3><p>Our agronomists summarise what matters this season.</p><ul><li>Observe the crop weekly</li><li>Adjust rates to the yield target</li></ul>`,
+        },
+        {
+          type: 'image',
+          image_url: pic('news', id * 10 + 1, `${title} field`),
+          alt: `Field picture: ${title}`,
+        },
+        {
+          type: 'text',
+          content:
+            '<p>Read the <a href="https://www.korvel.example/advice">full advice</a> or call your adviser.</p>',
+        },
         { type: 'link', url: `${SITE}/${shortcut}/news/${id}`, text: 'Read more on our website' },
-        ...(k % 2 === 0 ? [{ type: 'video', video_url: `https://www.youtube.com/watch?v=kvNews${String(k).padStart(5, '0')}`, alt: title }] : []),
+        ...(k % 2 === 0
+          ? [
+              {
+                type: 'video',
+                video_url: `https://www.youtube.com/watch?v=kvNews${String(k).padStart(5, '0')}`,
+                alt: title,
+              },
+            ]
+          : []),
       ],
     })
   })
 
   const PAGES: [number, string, string][] = [
-    [1, 'About us', '<h3>Growing together</h3><p>We develop speciality fertilisers and biostimulants for growers in more than 60 countries.</p>'],
-    [2, 'Imprint', '<p>KORVEL Crop Nutrition<br>Example Street 1<br>12345 Example City</p><p>E-mail: <a href="mailto:info@korvel.example">info@korvel.example</a></p>'],
-    [3, 'Privacy', '<h3>Your data</h3><p>The app stores your choices on this device only. It sends only your country and crops to our service.</p><ol><li>No account</li><li>No tracking</li></ol>'],
+    [
+      1,
+      'About us',
+      '<h3>Growing together</h3><p>We develop speciality fertilisers and biostimulants for growers in more than 60 countries.</p>',
+    ],
+    [
+      2,
+      'Imprint',
+      '<p>KORVEL Crop Nutrition<br>Example Street 1<br>12345 Example City</p><p>E-mail: <a href="mailto:info@korvel.example">info@korvel.example</a></p>',
+    ],
+    [
+      3,
+      'Privacy',
+      '<h3>Your data</h3><p>The app stores your choices on this device only. It sends only your country and crops to our service.</p><ol><li>No account</li><li>No tracking</li></ol>',
+    ],
   ]
   for (const [id, name, body] of PAGES) {
     put('basic_pages', {

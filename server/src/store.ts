@@ -62,7 +62,9 @@ export class ContentStore {
     this.db.pragma('journal_mode = WAL')
     this.db.exec(SCHEMA)
     this.clock = options.now ?? Date.now
-    const row = this.db.prepare('SELECT MAX(valid_from) AS t FROM versions').get() as { t: number | null }
+    const row = this.db.prepare('SELECT MAX(valid_from) AS t FROM versions').get() as {
+      t: number | null
+    }
     this.last = row.t ?? 0
   }
 
@@ -86,7 +88,9 @@ export class ContentStore {
 
   get(kind: Kind, locale: string, rid: string): Json | undefined {
     const row = this.db
-      .prepare('SELECT data FROM entries WHERE kind = ? AND locale = ? AND rid = ? AND deleted_at IS NULL')
+      .prepare(
+        'SELECT data FROM entries WHERE kind = ? AND locale = ? AND rid = ? AND deleted_at IS NULL',
+      )
       .get(kind, locale, rid) as { data: string } | undefined
     return row ? (JSON.parse(row.data) as Json) : undefined
   }
@@ -102,11 +106,15 @@ export class ContentStore {
       const now = this.tick()
       this.closeVersion(kind, locale, rid, now)
       this.db
-        .prepare('INSERT INTO versions (kind, locale, rid, valid_from, valid_to, data) VALUES (?, ?, ?, ?, NULL, ?)')
+        .prepare(
+          'INSERT INTO versions (kind, locale, rid, valid_from, valid_to, data) VALUES (?, ?, ?, ?, NULL, ?)',
+        )
         .run(kind, locale, rid, now, text)
       if (row && row.deleted_at === null) {
         this.db
-          .prepare('UPDATE entries SET data = ?, changed_at = ? WHERE kind = ? AND locale = ? AND rid = ?')
+          .prepare(
+            'UPDATE entries SET data = ?, changed_at = ? WHERE kind = ? AND locale = ? AND rid = ?',
+          )
           .run(text, now, kind, locale, rid)
       } else {
         this.db
@@ -171,12 +179,19 @@ export class ContentStore {
   /** Shortcuts of every locale that has content of its own. */
   contentLocales(): string[] {
     const rows = this.db
-      .prepare('SELECT DISTINCT locale FROM entries WHERE locale <> ? AND deleted_at IS NULL ORDER BY locale')
+      .prepare(
+        'SELECT DISTINCT locale FROM entries WHERE locale <> ? AND deleted_at IS NULL ORDER BY locale',
+      )
       .all(GLOBAL) as { locale: string }[]
     return rows.map((row) => row.locale)
   }
 }
 
 function parse(row: EntryRow): Entry {
-  return { rid: row.rid, data: JSON.parse(row.data) as Json, created_at: row.created_at, changed_at: row.changed_at }
+  return {
+    rid: row.rid,
+    data: JSON.parse(row.data) as Json,
+    created_at: row.created_at,
+    changed_at: row.changed_at,
+  }
 }

@@ -23,7 +23,8 @@ export const ENGLISH: Record<string, string> = {
     'Select all crops for which you would like to receive information and recommendations.',
   search_crops: 'Search crops',
   save_crop_selection: 'Save crop selection',
-  selecting_crops_only_possible_if_you_are_online: 'Selecting crops is only possible while you are online.',
+  selecting_crops_only_possible_if_you_are_online:
+    'Selecting crops is only possible while you are online.',
   order_display_local_information_and_recommendation:
     'In order to display local information and recommendations, please tell us where you farm.',
   loading_crops: 'Loading crops …',
@@ -38,7 +39,8 @@ export const ENGLISH: Record<string, string> = {
   more: 'More',
   news: 'News',
   latest_news: 'Latest news',
-  latest_news_and_insights_related_your_selected_crop: 'Latest news and insights related to your selected crop',
+  latest_news_and_insights_related_your_selected_crop:
+    'Latest news and insights related to your selected crop',
   more_related_news: 'More related news',
   contact: 'Contact',
   contact_form: 'Contact form',
@@ -62,7 +64,8 @@ export const ENGLISH: Record<string, string> = {
   bookmarked: 'Bookmarked',
   bookmark: 'Bookmark',
   no_bookmarks_yet: 'No bookmarks yet',
-  start_adding_bookmarks_clicking_bookmark_icon: 'Start adding bookmarks by clicking the bookmark icon.',
+  start_adding_bookmarks_clicking_bookmark_icon:
+    'Start adding bookmarks by clicking the bookmark icon.',
   search_products: 'Search products',
   filter_products: 'Filter products',
   filter: 'Filter',
@@ -83,7 +86,8 @@ export const ENGLISH: Record<string, string> = {
   description: 'Description',
   important_instructions_use: 'Important instructions for use',
   buy_product_online: 'Buy product online',
-  product_available_online_our_partner_stores: 'This product is available online in our partner stores.',
+  product_available_online_our_partner_stores:
+    'This product is available online in our partner stores.',
   enter_our_partner_shops_you_need_be_online: 'To enter our partner shops you need to be online.',
   download_material_safety_data_sheets: 'Download material safety data sheets',
   see_full_product_information: 'See full product information',
@@ -104,7 +108,8 @@ export const ENGLISH: Record<string, string> = {
   filter_deficiencies_disease: 'Filter deficiencies & diseases',
   current_risk_level: 'Current risk level',
   crop_health_widget: 'Crop health',
-  crop_health_widget_no_risk_text: 'Good news: no deficiency or disease is at high risk this month.',
+  crop_health_widget_no_risk_text:
+    'Good news: no deficiency or disease is at high risk this month.',
   no_deficiency_diseases_available: 'No deficiencies or diseases available',
   we_are_very_sorry_we_dont_have_any_deficiency_diseases:
     "We are very sorry, we don't have any deficiencies or diseases for your selected crop.",
@@ -119,7 +124,8 @@ export const ENGLISH: Record<string, string> = {
   treatment: 'Treatment',
   prevention_treatment: 'Prevention & treatment',
   susceptibility_overview: 'Susceptibility overview',
-  susceptibility_description: '<p>How susceptible common varieties are, from 0 (resistant) to 4 (very susceptible).</p>',
+  susceptibility_description:
+    '<p>How susceptible common varieties are, from 0 (resistant) to 4 (very susceptible).</p>',
   deficiency: 'Deficiency',
   disease: 'Disease',
   pest: 'Pest',

@@ -5,7 +5,8 @@ import type { UpdateAnswer, UpdateRequest } from '../src/answers.ts'
 
 export type State = Record<string, Json>
 
-const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value)
+const isRec = (value: unknown): value is Rec =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
 
 function createStates(state: State, created: Rec): void {
   for (const [key, value] of Object.entries(created)) {
@@ -30,7 +31,12 @@ function updateTranslation(state: State, texts: Json | undefined): void {
   if (isRec(texts)) state.app_translations = { ...(state.app_translations as Rec), ...texts }
 }
 
-function deleteGroup(state: State, keys: readonly string[], ids: (number | string)[], same: (a: Json, b: number | string) => boolean) {
+function deleteGroup(
+  state: State,
+  keys: readonly string[],
+  ids: (number | string)[],
+  same: (a: Json, b: number | string) => boolean,
+) {
   const positions = new Map<string, number[]>()
   for (const id of ids) {
     for (const key of keys) {
@@ -64,10 +70,17 @@ export function applyUpdate(state: State, answer: Partial<UpdateAnswer>): void {
 }
 
 const ids = (state: State, keys: readonly string[]) =>
-  keys.flatMap((key) => (Array.isArray(state[key]) ? (state[key] as Rec[]).map((record) => Number(record.id)) : []))
+  keys.flatMap((key) =>
+    Array.isArray(state[key]) ? (state[key] as Rec[]).map((record) => Number(record.id)) : [],
+  )
 
 /** The update request the app would send from this state. */
-export function requestFrom(state: State, locale: string, crops: number[], timestamp: number): UpdateRequest {
+export function requestFrom(
+  state: State,
+  locale: string,
+  crops: number[],
+  timestamp: number,
+): UpdateRequest {
   return {
     locale,
     crops,
@@ -87,7 +100,13 @@ export function normalize(state: State): State {
       ? [...value].sort((a, b) => {
           const x = (a as Rec).id as number | string
           const y = (b as Rec).id as number | string
-          return typeof x === 'number' && typeof y === 'number' ? x - y : String(x) < String(y) ? -1 : String(x) > String(y) ? 1 : 0
+          return typeof x === 'number' && typeof y === 'number'
+            ? x - y
+            : String(x) < String(y)
+              ? -1
+              : String(x) > String(y)
+                ? 1
+                : 0
         })
       : isRec(value)
         ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : 1)))

@@ -1,7 +1,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { init, update } from '../src/answers.ts'
-import { NODE_KEYS, TAXONOMY_KEYS, UNREPORTED_KEYS, type Json, type ListKey, type Rec } from '../src/kinds.ts'
+import {
+  NODE_KEYS,
+  TAXONOMY_KEYS,
+  UNREPORTED_KEYS,
+  type Json,
+  type ListKey,
+  type Rec,
+} from '../src/kinds.ts'
 import { seed } from '../src/seed.ts'
 import { ContentStore, GLOBAL } from '../src/store.ts'
 import { applyUpdate, normalize, requestFrom, type State } from './apply.ts'
@@ -54,13 +61,23 @@ function randomEdit(store: ContentStore, random: () => number, step: number): st
     return `translation ${key}`
   }
   if (roll < 0.11) {
-    store.put('hotline', LOCALE, 'hotline', { description: 'korvel_global_service_hotline', phone: `+49 ${step}`, contact_url: 'https://x.example' })
+    store.put('hotline', LOCALE, 'hotline', {
+      description: 'korvel_global_service_hotline',
+      phone: `+49 ${step}`,
+      contact_url: 'https://x.example',
+    })
     return 'hotline'
   }
   if (roll < 0.15) {
     const id = pick(['xx', 'yy', 'de-DE'])
     if (random() < 0.4) store.remove('locales', GLOBAL, id)
-    else store.put('locales', GLOBAL, id, { id, name: `Land ${step}`, language: 'Deutsch', shortcut: id === 'de-DE' ? 'de-de' : id })
+    else
+      store.put('locales', GLOBAL, id, {
+        id,
+        name: `Land ${step}`,
+        language: 'Deutsch',
+        shortcut: id === 'de-DE' ? 'de-de' : id,
+      })
     return `locale ${id}`
   }
   const key = pick([...NODE_KEYS, ...TAXONOMY_KEYS, ...NODE_KEYS, ...UNREPORTED_KEYS])
@@ -68,7 +85,8 @@ function randomEdit(store: ContentStore, random: () => number, step: number): st
   const what = random()
   if (what < 0.25 || live.length === 0) {
     // New records often take an id that another list of the group already uses.
-    const id = random() < 0.5 ? pick([5, 6, 12, 40, 101, 301, 205, 1, 2]) : 900 + Math.floor(random() * 40)
+    const id =
+      random() < 0.5 ? pick([5, 6, 12, 40, 101, 301, 205, 1, 2]) : 900 + Math.floor(random() * 40)
     const record: Rec = { id, name: `New ${key} ${step}` }
     const field = CROP_FIELDS[key]
     if (field) record[field] = [pick([5, 9, 12, 7])]
@@ -104,7 +122,11 @@ test('an app that applies every update answer holds what a fresh init gives', ()
       }
       applyUpdate(state, update(store, requestFrom(state, LOCALE, crops, lastUpdate)))
       lastUpdate = clock.stamp()
-      assert.deepEqual(normalize(state), normalize(fresh(store, crops)), `seed ${seedValue}, round ${round}: ${log.join('; ')}`)
+      assert.deepEqual(
+        normalize(state),
+        normalize(fresh(store, crops)),
+        `seed ${seedValue}, round ${round}: ${log.join('; ')}`,
+      )
     }
     store.close()
   }
@@ -117,7 +139,12 @@ test('an update with no edits since the timestamp is empty', () => {
   assert.deepEqual(answer, {
     created: {},
     updated: {},
-    deleted: { deleted_nodes: [], deleted_taxonomies: [], deleted_locales: [], deleted_app_translations: [] },
+    deleted: {
+      deleted_nodes: [],
+      deleted_taxonomies: [],
+      deleted_locales: [],
+      deleted_app_translations: [],
+    },
   })
 })
 
@@ -129,7 +156,10 @@ test('deleting a crop whose id a document type shares sends the document type ag
   store.remove('crops', LOCALE, '5')
   const answer = update(store, requestFrom(state, LOCALE, [5, 9], stamp))
   assert.deepEqual(answer.deleted.deleted_taxonomies, [5])
-  assert.deepEqual((answer.created.document_types as Rec[]).map((term) => term.id), [5])
+  assert.deepEqual(
+    (answer.created.document_types as Rec[]).map((term) => term.id),
+    [5],
+  )
   applyUpdate(state, answer)
   assert.deepEqual(normalize(state), normalize(fresh(store, [5, 9])))
 })
@@ -137,7 +167,9 @@ test('deleting a crop whose id a document type shares sends the document type ag
 test('a product moved to a chosen crop arrives as created, one moved away as deleted', () => {
   const { store, clock } = setup()
   const before = fresh(store, [9])
-  const outside = store.current('products', LOCALE).find((entry) => !((entry.data as Rec).crop_ids as number[]).includes(9))!
+  const outside = store
+    .current('products', LOCALE)
+    .find((entry) => !((entry.data as Rec).crop_ids as number[]).includes(9))!
   const inside = (before.products as Rec[])[0]!
   const stamp = clock.stamp()
   clock.advance()
@@ -145,6 +177,9 @@ test('a product moved to a chosen crop arrives as created, one moved away as del
   clock.advance()
   store.put('products', LOCALE, String(inside.id), { ...inside, crop_ids: [16] })
   const answer = update(store, requestFrom(before, LOCALE, [9], stamp))
-  assert.deepEqual((answer.created.products as Rec[]).map((p) => p.id), [Number(outside.rid)])
+  assert.deepEqual(
+    (answer.created.products as Rec[]).map((p) => p.id),
+    [Number(outside.rid)],
+  )
   assert.ok(answer.deleted.deleted_nodes.includes(Number(inside.id)))
 })

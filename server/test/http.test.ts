@@ -20,15 +20,23 @@ const basic = (text: string) => `Basic ${Buffer.from(text, 'latin1').toString('b
 
 test('the endpoints answer AppState keys with absolute picture addresses', async () => {
   const service = app()
-  const locale = await service.inject({ url: '/api/app/bootstrap_locale?locale=en', headers: { 'content-type': form } })
+  const locale = await service.inject({
+    url: '/api/app/bootstrap_locale?locale=en',
+    headers: { 'content-type': form },
+  })
   assert.deepEqual(Object.keys(locale.json()), ['locales', 'app_translations'])
   const crops = await service.inject({ url: '/api/app/bootstrap_crops?locale=fr-fr' })
   assert.deepEqual(Object.keys(crops.json()), ['crops', 'crop_categories', 'app_translations'])
   assert.equal(crops.json().app_translations.good_morning, 'Bonjour')
   const init = (await service.inject({ url: '/api/app/init?locale=en&crops=9,12' })).json()
   assert.equal(init.crops.length, 12)
-  assert.ok(init.products.every((p: { crop_ids: number[] }) => p.crop_ids.some((c) => c === 9 || c === 12)))
-  assert.match(init.products[0].image, /^http:\/\/pics\.test\/files\/products\/\d+-[a-z0-9-]+\.svg$/)
+  assert.ok(
+    init.products.every((p: { crop_ids: number[] }) => p.crop_ids.some((c) => c === 9 || c === 12)),
+  )
+  assert.match(
+    init.products[0].image,
+    /^http:\/\/pics\.test\/files\/products\/\d+-[a-z0-9-]+\.svg$/,
+  )
   const picture = await service.inject({ url: new URL(init.products[0].image).pathname })
   assert.equal(picture.statusCode, 200)
   assert.match(String(picture.headers['content-type']), /^image\/svg\+xml/)
@@ -36,8 +44,14 @@ test('the endpoints answer AppState keys with absolute picture addresses', async
 })
 
 test('the update reads a form-encoded body with encoded commas', async () => {
-  const body = 'locale=en&crops=9%2C12&timestamp=0&local_nodes=101%2C102&local_taxonomies=&local_locales=en%2Cgone&local_app_translations=good_morning%2Cold_key'
-  const res = await app().inject({ method: 'POST', url: '/api/app/update', headers: { 'content-type': form }, payload: body })
+  const body =
+    'locale=en&crops=9%2C12&timestamp=0&local_nodes=101%2C102&local_taxonomies=&local_locales=en%2Cgone&local_app_translations=good_morning%2Cold_key'
+  const res = await app().inject({
+    method: 'POST',
+    url: '/api/app/update',
+    headers: { 'content-type': form },
+    payload: body,
+  })
   assert.equal(res.statusCode, 200)
   const answer = res.json()
   assert.deepEqual(answer.deleted.deleted_locales, ['gone'])
@@ -60,7 +74,12 @@ test.describe('malformed requests get 400 with a JSON error', () => {
   ]
   for (const [method, url, payload] of cases) {
     test(`${method} ${url} ${payload ?? ''}`, async () => {
-      const res = await app().inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': form }, payload })
+      const res = await app().inject({
+        method: method as 'GET' | 'POST',
+        url,
+        headers: { 'content-type': form },
+        payload,
+      })
       assert.equal(res.statusCode, 400)
       assert.equal(typeof res.json().error, 'string')
     })
@@ -71,9 +90,19 @@ test('other faults answer JSON too: unknown locale, wrong body type, oversized b
   const service = app({ BODY_LIMIT: '1000' })
   const unknown = await service.inject({ url: '/api/app/init?locale=xx-yy&crops=1' })
   assert.equal(unknown.statusCode, 404)
-  const json = await service.inject({ method: 'POST', url: '/api/app/update', headers: { 'content-type': 'application/json' }, payload: '{}' })
+  const json = await service.inject({
+    method: 'POST',
+    url: '/api/app/update',
+    headers: { 'content-type': 'application/json' },
+    payload: '{}',
+  })
   assert.equal(json.statusCode, 400)
-  const big = await service.inject({ method: 'POST', url: '/api/app/update', headers: { 'content-type': form }, payload: `locale=en&crops=${'1%2C'.repeat(400)}1` })
+  const big = await service.inject({
+    method: 'POST',
+    url: '/api/app/update',
+    headers: { 'content-type': form },
+    payload: `locale=en&crops=${'1%2C'.repeat(400)}1`,
+  })
   assert.equal(big.statusCode, 413)
   const none = await service.inject({ url: '/api/nothing' })
   assert.equal(none.statusCode, 404)
@@ -84,14 +113,37 @@ test.describe('basic authentication', () => {
   const cases: [string, Record<string, string>, string | undefined, number][] = [
     ['off when no user is set', {}, undefined, 200],
     ['off when the password is empty', { SERVICE_USER: 'farmer' }, undefined, 200],
-    ['refuses a missing header', { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' }, undefined, 401],
-    ['refuses a wrong password', { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' }, basic('farmer:secret'), 401],
-    ['refuses a malformed header', { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' }, 'Basic ***', 401],
-    ['accepts the right Latin-1 pair', { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' }, basic('farmer:sëcret'), 200],
+    [
+      'refuses a missing header',
+      { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' },
+      undefined,
+      401,
+    ],
+    [
+      'refuses a wrong password',
+      { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' },
+      basic('farmer:secret'),
+      401,
+    ],
+    [
+      'refuses a malformed header',
+      { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' },
+      'Basic ***',
+      401,
+    ],
+    [
+      'accepts the right Latin-1 pair',
+      { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' },
+      basic('farmer:sëcret'),
+      200,
+    ],
   ]
   for (const [name, env, header, status] of cases) {
     test(name, async () => {
-      const res = await app(env).inject({ url: '/api/app/bootstrap_locale?locale=en', headers: header ? { authorization: header } : {} })
+      const res = await app(env).inject({
+        url: '/api/app/bootstrap_locale?locale=en',
+        headers: header ? { authorization: header } : {},
+      })
       assert.equal(res.statusCode, status)
       if (status === 401) assert.equal(res.json().error, 'authentication required')
     })
@@ -99,7 +151,16 @@ test.describe('basic authentication', () => {
   test('pictures and preflights need no credentials', async () => {
     const service = app({ SERVICE_USER: 'u', SERVICE_PASSWORD: 'p' })
     assert.equal((await service.inject({ url: '/files/crops/5-wheat.svg' })).statusCode, 200)
-    assert.equal((await service.inject({ method: 'OPTIONS', url: '/api/app/init', headers: { origin: 'http://app.test' } })).statusCode, 204)
+    assert.equal(
+      (
+        await service.inject({
+          method: 'OPTIONS',
+          url: '/api/app/init',
+          headers: { origin: 'http://app.test' },
+        })
+      ).statusCode,
+      204,
+    )
   })
 })
 
@@ -108,16 +169,28 @@ test('CORS: a preflight for the app allows its headers and the answer names the 
   const preflight = await service.inject({
     method: 'OPTIONS',
     url: '/api/app/init?locale=en&crops=5',
-    headers: { origin: 'http://app.test', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type,cache-control' },
+    headers: {
+      origin: 'http://app.test',
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization,content-type,cache-control',
+    },
   })
   assert.equal(preflight.statusCode, 204)
   assert.equal(preflight.headers['access-control-allow-origin'], 'http://app.test')
   for (const header of ['authorization', 'content-type', 'cache-control']) {
-    assert.ok(String(preflight.headers['access-control-allow-headers']).toLowerCase().includes(header))
+    assert.ok(
+      String(preflight.headers['access-control-allow-headers']).toLowerCase().includes(header),
+    )
   }
-  const real = await service.inject({ url: '/api/app/bootstrap_locale?locale=en', headers: { origin: 'http://app.test' } })
+  const real = await service.inject({
+    url: '/api/app/bootstrap_locale?locale=en',
+    headers: { origin: 'http://app.test' },
+  })
   assert.equal(real.headers['access-control-allow-origin'], 'http://app.test')
-  const stranger = await service.inject({ url: '/api/app/bootstrap_locale?locale=en', headers: { origin: 'http://evil.test' } })
+  const stranger = await service.inject({
+    url: '/api/app/bootstrap_locale?locale=en',
+    headers: { origin: 'http://evil.test' },
+  })
   assert.equal(stranger.headers['access-control-allow-origin'], undefined)
 })
 

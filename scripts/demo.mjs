@@ -27,13 +27,22 @@ if (built !== 0) process.exit(built)
 const service = spawn('npm', ['--prefix', join(root, 'server'), 'run', '-s', 'service'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, HOST: host, PORT: port, PUBLIC_URL: origin, STATIC_DIR: dist, LOG_LEVEL: process.env.LOG_LEVEL || 'warn' },
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    PUBLIC_URL: origin,
+    STATIC_DIR: dist,
+    LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+  },
 })
 service.stdout.on('data', (chunk) => {
   process.stdout.write(chunk)
   if (String(chunk).includes('listening')) {
     console.log(`\n  Open ${origin}/  (Ctrl+C stops the demo)\n`)
-    console.log('  Edit content with: npm run content -- help   (the app fetches the changes at its next start)\n')
+    console.log(
+      '  Edit content with: npm run content -- help   (the app fetches the changes at its next start)\n',
+    )
   }
 })
 const stop = () => service.kill('SIGTERM')

@@ -1,0 +1,231 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { newPage, startService, stopService, type Service, type Session } from './helpers'
+import {
+  backArrow,
+  checkboxLabels,
+  chooseLocale,
+  completeFirstRun,
+  isDisabled,
+  openChangeCountry,
+  openChangeCrops,
+  overlay,
+  save,
+  savedState,
+  serviceJson,
+  storedFiles,
+  tickCrop,
+  waitForStep,
+  wizard,
+  type CropRecord,
+} from './shell-support'
+
+let service: Service
+let session: Session | undefined
+
+beforeAll(async () => {
+  service = await startService()
+})
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+afterAll(async () => {
+  if (service) await stopService(service, { keepData: false })
+})
+
+const tickedCrops = (page: Page) =>
+  page
+    .locator('[data-test="wizard"] .checkbox')
+    .filter({ has: page.locator('input:checked') })
+    .allTextContents()
+
+const storeState = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      (window as unknown as { __appStore: { $state: Record<string, unknown> } }).__appStore.$state[
+        k
+      ],
+    key,
+  )
+
+const ids = (list: unknown) =>
+  Array.isArray(list) ? list.map((r: { id: unknown }) => String(r.id)) : []
+
+describe('configured start', () => {
+  test('reload runs the delta update under the overlay and shows no wizard', async () => {
+    session = await newPage()
+    const { page } = session
+    await completeFirstRun(page, service)
+    const before = (await savedState(page))!
+
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => url.pathname === '/api/app/update',
+      async (route: Route) => {
+        await gate
+        await route.continue()
+      },
+    )
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/update')
+    await page.reload()
+    const update = await asked
+    await overlay(page).waitFor()
+    expect(await page.locator('.bottom-bar').count()).toBe(0)
+
+    expect(update.method()).toBe('POST')
+    expect(update.headers()['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8')
+    const fields = [...new URLSearchParams(update.postData() ?? '').entries()]
+    const nodes = [
+      'basic_pages',
+      'products',
+      'crop_stage_programs',
+      'news',
+      'contact_persons',
+      'deficiencies_diseases',
+    ]
+    const taxonomies = [
+      'crops',
+      'crop_categories',
+      'e_shops',
+      'product_categories',
+      'product_filters',
+      'document_types',
+      'affected_areas',
+      'crop_health_types',
+    ]
+    expect(fields).toEqual([
+      ['locale', 'de-de'],
+      ['crops', before.selected_crops.join(',')],
+      ['timestamp', String(before.last_update)],
+      ['local_nodes', nodes.flatMap((k) => ids(before[k])).join(',')],
+      ['local_taxonomies', taxonomies.flatMap((k) => ids(before[k])).join(',')],
+      ['local_locales', ids(before.locales).join(',')],
+      ['local_app_translations', Object.keys(before.app_translations as object).join(',')],
+    ])
+
+    release()
+    await overlay(page).waitFor({ state: 'detached' })
+    await page.locator('.bottom-bar').waitFor()
+    expect(await wizard(page).count()).toBe(0)
+    await expect
+      .poll(async () => (await savedState(page))!.last_update)
+      .toBeGreaterThan(before.last_update)
+  })
+
+  test('the download queue resumes after a reload cut it off, and no picture is lost', async () => {
+    session = await newPage()
+    const { page } = session
+    let served = 0
+    await page.route('**/files/**', async (route: Route) => {
+      served += 1
+      // the first few pictures arrive, the rest hang until the page goes
+      if (served <= 3) await route.continue()
+    })
+    await completeFirstRun(page, service)
+    await expect.poll(async () => (await storedFiles(page)).length, { timeout: 20_000 }).toBe(3)
+    const cut = (await savedState(page))!
+    expect(cut.download_queue.length).toBeGreaterThan(0)
+    const expected = new Set([...(await storedFiles(page)), ...cut.download_queue])
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await page.reload()
+    await expect
+      .poll(async () => (await savedState(page))?.download_queue.length, { timeout: 45_000 })
+      .toBe(0)
+    const stored = new Set(await storedFiles(page))
+    for (const url of expected) expect(stored.has(url)).toBe(true)
+  })
+})
+
+describe('the wizard entry points', () => {
+  test('change of country with the same locale, then change of crops', async () => {
+    session = await newPage()
+    const { page } = session
+    const { crops: chosen } = await completeFirstRun(page, service, 'de-de', 1)
+    const { crops } = await serviceJson<{ crops: CropRecord[] }>(
+      service,
+      '/app/bootstrap_crops?locale=de-de',
+    )
+
+    await openChangeCountry(page)
+    await waitForStep(page, 0)
+    expect(await page.locator('.stepper').count()).toBe(0)
+    expect(
+      await page.locator('[data-test="wizard"] input[type="radio"]:checked').getAttribute('value'),
+    ).toBe('de-de')
+    await save(page)
+    await waitForStep(page, 1)
+    expect(await tickedCrops(page)).toEqual(chosen.map((c) => c.name))
+    await backArrow(page).click()
+    await waitForStep(page, 0)
+    await backArrow(page).click()
+    await wizard(page).waitFor({ state: 'detached' })
+    expect(await storeState(page, 'selected_crops')).toEqual(chosen.map((c) => c.id))
+
+    // change of crops: the back arrow leaves without a request
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(new URL(r.url()).pathname)
+    })
+    await openChangeCrops(page)
+    await waitForStep(page, 1)
+    expect(await page.locator('.stepper').count()).toBe(0)
+    await backArrow(page).click()
+    await wizard(page).waitFor({ state: 'detached' })
+    expect(asked).toEqual([])
+
+    await openChangeCrops(page)
+    await waitForStep(page, 1)
+    const added = crops.find((c) => !chosen.some((x) => x.id === c.id))!
+    await tickCrop(page, added.name)
+    const initAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/init')
+    await save(page)
+    const wanted = [...chosen, added]
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+      .map((c) => c.id)
+    expect(new URL((await initAsked).url()).searchParams.get('crops')).toBe(wanted.join(','))
+    await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
+    await expect.poll(async () => (await savedState(page))?.selected_crops).toEqual(wanted)
+    expect(asked).toEqual(['/api/app/init'])
+  })
+
+  test('change of country to another locale clears the crops and must be finished', async () => {
+    session = await newPage()
+    const { page } = session
+    await completeFirstRun(page, service, 'de-de', 2)
+    const { locales } = await serviceJson<{ locales: { name: string; shortcut: string }[] }>(
+      service,
+      '/app/bootstrap_locale?locale=de-de',
+    )
+    const other = locales.find((l) => l.shortcut === 'fr-fr')!
+
+    await openChangeCountry(page)
+    await waitForStep(page, 0)
+    await chooseLocale(page, other.name)
+    await save(page)
+    await waitForStep(page, 1)
+    expect(await tickedCrops(page)).toEqual([])
+    expect(await page.locator('.stepper').count()).toBe(1)
+    expect(await isDisabled(page)).toBe(true)
+    expect(await storeState(page, 'selected_crops')).toEqual([])
+
+    // now a first set-up: back to step 0, which has no way out
+    await backArrow(page).click()
+    await waitForStep(page, 0)
+    expect(await backArrow(page).count()).toBe(0)
+    await save(page)
+    await waitForStep(page, 1)
+    const { crops } = await serviceJson<{ crops: CropRecord[] }>(
+      service,
+      '/app/bootstrap_crops?locale=fr-fr',
+    )
+    expect(await checkboxLabels(page)).toEqual(expect.arrayContaining(crops.map((c) => c.name)))
+    await tickCrop(page, crops[0].name)
+    await save(page)
+    await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
+    await expect.poll(async () => (await savedState(page))?.locale).toBe('fr-fr')
+    expect((await savedState(page))!.selected_crops).toEqual([crops[0].id])
+  })
+})

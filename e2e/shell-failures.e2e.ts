@@ -1,0 +1,126 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import {
+  bridgeCalls,
+  injectFakeBridge,
+  newPage,
+  restartService,
+  startService,
+  stopService,
+  type Service,
+  type Session,
+} from './helpers'
+import {
+  FAILURE_MESSAGE,
+  backArrow,
+  checkboxLabels,
+  chooseLocale,
+  isDisabled,
+  radioLabels,
+  save,
+  savedState,
+  serviceJson,
+  tickCrop,
+  waitForStep,
+  wizard,
+  type CropRecord,
+} from './shell-support'
+
+let service: Service
+let session: Session | undefined
+
+beforeAll(async () => {
+  service = await startService()
+})
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+  if (!service.process) await restartService(service)
+})
+afterAll(async () => {
+  if (service) await stopService(service, { keepData: false })
+})
+
+function collectDialogs(page: Page): string[] {
+  const messages: string[] = []
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message())
+    void dialog.dismiss()
+  })
+  return messages
+}
+
+describe('the service stops during the first set-up', () => {
+  test('on the web: the message, then each step can be saved again once the service is back', async () => {
+    session = await newPage()
+    const { page } = session
+    const dialogs = collectDialogs(page)
+    const { crops } = await serviceJson<{ crops: CropRecord[] }>(
+      service,
+      '/app/bootstrap_crops?locale=de-de',
+    )
+    await page.goto(`${service.url}/`)
+    await waitForStep(page, 0)
+
+    await stopService(service)
+    await chooseLocale(page, 'Deutschland')
+    await save(page)
+    await expect.poll(() => dialogs).toEqual([FAILURE_MESSAGE])
+    await waitForStep(page, 1)
+    expect(await checkboxLabels(page)).toEqual([])
+
+    await restartService(service)
+    await backArrow(page).click()
+    await waitForStep(page, 0)
+    await save(page)
+    await waitForStep(page, 1)
+    await expect.poll(() => checkboxLabels(page)).toEqual(expect.arrayContaining([crops[0].name]))
+
+    await stopService(service)
+    await tickCrop(page, crops[0].name)
+    await save(page)
+    await expect.poll(() => dialogs.length).toBe(2)
+    // the wizard stays open with its choice, and its button works again
+    await expect.poll(() => isDisabled(page)).toBe(false)
+    expect(await wizard(page).count()).toBe(1)
+    expect(await savedState(page)).toBeUndefined()
+
+    await restartService(service)
+    await save(page)
+    await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
+    await expect.poll(async () => (await savedState(page))?.selected_crops).toEqual([crops[0].id])
+    expect(dialogs).toEqual([FAILURE_MESSAGE, FAILURE_MESSAGE])
+  })
+
+  test('inside the native shell: the message, then the exit call', async () => {
+    session = await newPage()
+    const { page } = session
+    const dialogs = collectDialogs(page)
+    await injectFakeBridge(page)
+
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => url.pathname === '/api/app/bootstrap_locale',
+      async (route: Route) => {
+        await gate
+        await route.continue().catch(() => route.abort('connectionrefused'))
+      },
+    )
+    await page.goto(`${service.url}/`)
+    await page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/bootstrap_locale')
+    await stopService(service)
+    release()
+
+    await expect
+      .poll(async () => (await bridgeCalls(page)).map((c) => c.fn), { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['notification.alert', 'app.exitApp']))
+    const calls = (await bridgeCalls(page)).filter(
+      (c) => c.fn === 'notification.alert' || c.fn === 'app.exitApp',
+    )
+    expect(calls.map((c) => c.fn)).toEqual(['notification.alert', 'app.exitApp'])
+    expect(calls[0].args[0]).toBe(FAILURE_MESSAGE)
+    expect(dialogs).toEqual([])
+    expect(await radioLabels(page)).toEqual([])
+  })
+})

@@ -1,0 +1,88 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  bridgeCalls,
+  injectFakeBridge,
+  newPage,
+  startService,
+  stopService,
+  type Service,
+  type Session,
+} from './helpers'
+import { waitForStep } from './shell-support'
+
+const OPTIONS =
+  'zoom=no,fullscreen=no,location=yes,toolbarposition=top,hidenavigationbuttons=no,hideurlbar=yes,hardwareback=yes,toolbar=yes'
+
+let service: Service
+let session: Session | undefined
+
+beforeAll(async () => {
+  service = await startService()
+})
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+afterAll(async () => {
+  if (service) await stopService(service, { keepData: false })
+})
+
+/** The page of test links, reached past the first-run wizard. */
+async function openLinkPage(page: Page): Promise<void> {
+  await page.goto(`${service.url}/`)
+  await waitForStep(page, 0)
+  await page.evaluate(() => {
+    ;(window as unknown as { __appStore: { DISABLE(key: string): void } }).__appStore.DISABLE(
+      'show_setup_wizard',
+    )
+    location.hash = '#/test-links'
+  })
+  await page.locator('.test-links').waitFor()
+}
+
+const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true })
+
+describe('outbound links', () => {
+  test('inside the native shell: "_blank" to the system, others to the in-app browser, fragments nowhere', async () => {
+    session = await newPage()
+    const { page } = session
+    await injectFakeBridge(page)
+    await openLinkPage(page)
+    const opened = async () =>
+      (await bridgeCalls(page)).filter((c) => c.fn === 'InAppBrowser.open').map((c) => c.args)
+
+    await link(page, 'fragment').click()
+    await page.getByText('script', { exact: true }).click()
+    await link(page, 'blank').click()
+    await link(page, 'plain').click()
+    await link(page, 'Mail').click()
+    await expect.poll(opened).toHaveLength(3)
+    expect(await opened()).toEqual([
+      ['https://example.org/blank', '_system', null],
+      ['https://example.org/plain', '_blank', OPTIONS],
+      ['mailto:info@example.org', '_system', null],
+    ])
+    expect(new URL(page.url()).hash).toBe('#/test-links')
+  })
+
+  test('on the web: a new window, and nothing for a fragment', async () => {
+    session = await newPage()
+    const { page, context } = session
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+    )
+    await openLinkPage(page)
+
+    // the fragment link opens nothing: the first window to appear is the plain link's
+    await link(page, 'fragment').click()
+    await page.getByText('script', { exact: true }).click()
+    const popup = page.waitForEvent('popup')
+    await link(page, 'plain').click()
+    const window = await popup
+    await window.waitForLoadState()
+    expect(window.url()).toBe('https://example.org/plain')
+    expect(context.pages()).toHaveLength(2)
+    expect(new URL(page.url()).hash).toBe('#/test-links')
+  })
+})

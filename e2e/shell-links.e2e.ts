@@ -36,7 +36,7 @@ async function openLinkPage(page: Page): Promise<void> {
     ;(window as unknown as { __appStore: { DISABLE(key: string): void } }).__appStore.DISABLE(
       'show_setup_wizard',
     )
-    location.hash = '#/test-links'
+    location.hash = '#/__test/links'
   })
   await page.locator('.test-links').waitFor()
 }
@@ -63,7 +63,7 @@ describe('outbound links', () => {
       ['https://example.org/plain', '_blank', OPTIONS],
       ['mailto:info@example.org', '_system', null],
     ])
-    expect(new URL(page.url()).hash).toBe('#/test-links')
+    expect(new URL(page.url()).hash).toBe('#/__test/links')
   })
 
   test('on the web: a new window, and nothing for a fragment', async () => {
@@ -83,6 +83,6 @@ describe('outbound links', () => {
     await window.waitForLoadState()
     expect(window.url()).toBe('https://example.org/plain')
     expect(context.pages()).toHaveLength(2)
-    expect(new URL(page.url()).hash).toBe('#/test-links')
+    expect(new URL(page.url()).hash).toBe('#/__test/links')
   })
 })

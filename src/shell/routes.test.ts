@@ -35,7 +35,7 @@ describe('route table', () => {
 
   it('keeps the named routes in their order, parents without flags', () => {
     const names = routes.flatMap((r) => [r.name, ...(r.children ?? []).map((c) => c.name)])
-    expect(names.filter((n) => n !== 'test_links')).toEqual([
+    expect(names.filter((n) => !String(n).startsWith('test_'))).toEqual([
       'dashboard',
       'products',
       'product_finder',

@@ -60,13 +60,20 @@ function forgetLaunchCropStage(): void {
   history.replaceState(rest, '')
 }
 
+// Pages that exist only in builds made for the browser tests.
 const testRoutes: RouteRecordRaw[] =
   import.meta.env.VITE_TEST_HOOKS === 'true'
     ? [
         {
-          path: '/test-links',
+          path: '/__test/links',
           name: 'test_links',
-          component: () => import('./TestLinksPage.vue'),
+          component: () => import('./testPages/LinksTestPage.vue'),
+        },
+        {
+          path: '/__test/tabs',
+          name: 'test_tabs',
+          component: () => import('./testPages/TabsTestPage.vue'),
+          meta: { fixedTopBar: true },
         },
       ]
     : []

@@ -1,52 +1,7 @@
 // A complete, empty state for the query tests, so they need no store.
 import type { AppState } from '@/state'
+import { initialState } from '@/state/initialState'
 
 export function makeState(content: Partial<AppState> = {}): AppState {
-  return {
-    app_translations: {},
-    basic_pages: [],
-    locales: [],
-    crops: [],
-    crop_categories: [],
-    e_shops: [],
-    products: [],
-    product_categories: [],
-    product_filters: [],
-    crop_stage_programs: [],
-    product_groups: [],
-    product_subgroups: [],
-    news: [],
-    hotline: {},
-    contact_persons: [],
-    document_types: [],
-    applications: [],
-    target_areas: [],
-    current_slide_crop_stage: 0,
-    current_slide_knowledge: 0,
-    current_slide_product_detail: 0,
-    current_slide_dd: 0,
-    is_offline: true,
-    download_queue: [],
-    last_update: 0,
-    show_setup_wizard: false,
-    step_setup_wizard: 0,
-    mode_setup_wizard: 0,
-    locale: null,
-    selected_crops: [],
-    selected_crop: 0,
-    organic_applications: false,
-    favorite_products: [],
-    filters: { applications: [], targetAreas: [], isOrganic: false },
-    deficiencies_diseases_filter: {
-      crop_health_types: [],
-      affectedAreas: [],
-      currentRiskLevel: [],
-    },
-    loaders: [],
-    bookmarks: [],
-    crop_health_types: [],
-    affected_areas: [],
-    deficiencies_diseases: [],
-    ...content,
-  }
+  return { ...initialState(), ...content }
 }

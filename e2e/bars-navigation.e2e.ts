@@ -1,63 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  editContent,
-  newPage,
-  startService,
-  stopService,
-  type Service,
-  type Session,
-} from './helpers'
+import { editContent, openConfigured, useService } from './helpers'
 
-let service: Service
-let session: Session | undefined
+const run = useService()
 
-/** Saves a configured state for the crops (content from the service) and opens the app at `hash`. */
-async function openConfigured(
-  crops: number[],
-  hash = '#/',
-  extra: Record<string, unknown> = {},
-): Promise<Page> {
-  session = await newPage()
-  const { page } = session
-  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
-  await page.evaluate(
-    async ({ crops, extra }) => {
-      const init = await (await fetch(`/api/app/init?locale=en&crops=${crops.join(',')}`)).json()
-      const locales = await (await fetch('/api/app/bootstrap_locale?locale=en')).json()
-      const state = {
-        ...init,
-        ...locales,
-        locale: 'en',
-        selected_crops: crops,
-        selected_crop: crops[0],
-        last_update: Date.now(),
-        // The crop pictures, so the crop background can show.
-        download_queue: (init.crops as { image?: string }[])
-          .map((crop) => crop.image)
-          .filter(Boolean),
-        ...extra,
-      }
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vx-store', 1)
-        open.onupgradeneeded = () =>
-          open.result.createObjectStore('vx-store_store', { keyPath: 'id' })
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const tx = open.result.transaction('vx-store_store', 'readwrite')
-          tx.objectStore('vx-store_store').put({
-            id: 1,
-            timestamp: 1,
-            state: JSON.stringify(state),
-          })
-          tx.oncomplete = () => (open.result.close(), resolve())
-          tx.onerror = () => reject(tx.error)
-        }
-      })
-    },
-    { crops, extra },
-  )
-  await page.goto(`${service.url}/${hash}`)
+/** The app configured for the crops and opened at `hash`, once its page has settled. */
+async function open(crops: number[], hash = '#/'): Promise<Page> {
+  const { page } = await run.open()
+  await openConfigured(page, run.service, { crops, path: hash, queuePictures: true })
   await page.waitForSelector('[data-test="bar-indicator"]')
   await expect.poll(() => page.locator('.page').count(), { timeout: 15_000 }).toBe(1)
   return page
@@ -91,27 +41,19 @@ function indicatorAgainst(page: Page, key: string) {
   }, key)
 }
 
+// A crop without any deficiency or disease.
 beforeAll(async () => {
-  service = await startService()
-  // A crop without any deficiency or disease.
   await editContent(
-    service,
+    run.service,
     'create',
     'crops',
     '{"id":17,"name":"Lettuce","category":2,"image":""}',
   )
 })
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-})
-afterAll(async () => {
-  if (service) await stopService(service, { keepData: false })
-})
 
 describe('top bar', () => {
   test('the dashboard has the logo and the menu and no back arrow', async () => {
-    const page = await openConfigured([5, 12])
+    const page = await open([5, 12])
     expect(await page.locator('[data-test="top-bar-back"]').count()).toBe(0)
     expect(await page.locator('[data-test="top-bar-logo"]').isVisible()).toBe(true)
     expect(await page.locator('[data-test="top-bar-title"]').count()).toBe(0)
@@ -119,7 +61,7 @@ describe('top bar', () => {
   })
 
   test('the menu lists the country, the crops and the content pages and unlocks the page however it closes', async () => {
-    const page = await openConfigured([5, 12])
+    const page = await open([5, 12])
     const trigger = page.locator('[data-test="dropdown-trigger"]')
     const pages = await storeValue<string[]>(page, 'store.basic_pages.map((p) => p.name)')
     expect(pages.length).toBeGreaterThan(0)
@@ -155,7 +97,7 @@ describe('top bar', () => {
   })
 
   test('"change_crops" opens the wizard on its crop step in the change-of-crops mode', async () => {
-    const page = await openConfigured([5, 12])
+    const page = await open([5, 12])
     await page.locator('[data-test="dropdown-trigger"]').tap()
     await page.locator('[role="menuitem"]', { hasText: 'Change crops' }).tap()
     await expect
@@ -170,7 +112,7 @@ describe('top bar', () => {
   })
 
   test('the quick select lists the crops by name; a tap swaps the page and the background', async () => {
-    const page = await openConfigured([12, 5, 7])
+    const page = await open([12, 5, 7])
     expect(await texts(page, '[data-test="crop-pill"]')).toEqual(['Apple', 'Maize', 'Wheat'])
     expect(
       await page.locator('[data-test="crop-pill"][aria-pressed="true"]').textContent(),
@@ -218,7 +160,7 @@ describe('top bar', () => {
   })
 
   test('the title moves into the pinned bar once the heading has scrolled under it', async () => {
-    const page = await openConfigured([5, 12], '#/__test/tabs')
+    const page = await open([5, 12], '#/__test/tabs')
     const title = page.locator('[data-test="top-bar-title"]')
     const heading = await page.locator('main h1').boundingBox()
     const bar = await page.locator('[data-test="top-bar"]').boundingBox()
@@ -238,7 +180,7 @@ describe('top bar', () => {
 
 describe('bottom bar', () => {
   test('with deficiencies and diseases: crop health in fourth place, knowledge in the menu', async () => {
-    const page = await openConfigured([5, 12])
+    const page = await open([5, 12])
     expect(await texts(page, '[data-test="bar-entry"]')).toEqual([
       'Dashboard',
       'Products',
@@ -253,7 +195,7 @@ describe('bottom bar', () => {
   })
 
   test('crops without deficiencies or diseases: knowledge in fourth place, a menu of news and contact', async () => {
-    const page = await openConfigured([17])
+    const page = await open([17])
     expect(await texts(page, '[data-test="bar-entry"]')).toEqual([
       'Dashboard',
       'Products',
@@ -268,7 +210,7 @@ describe('bottom bar', () => {
   })
 
   test('the "more" menu dims the other entries and closes by the cross, the backdrop, Escape and a tile', async () => {
-    const page = await openConfigured([5, 12])
+    const page = await open([5, 12])
     const more = page.locator('[data-key="more"] button')
     const menu = page.locator('[data-test="more-menu"]')
     const dimmed = () => page.locator('[data-test="bar-entry"].dimmed').count()
@@ -301,7 +243,7 @@ describe('bottom bar', () => {
   })
 
   test('the indicator stands under the right entry on a detail route and after a resize', async () => {
-    const page = await openConfigured([5, 12], '#/product/101')
+    const page = await open([5, 12], '#/product/101')
     await expect
       .poll(() => indicatorAgainst(page, 'products'))
       .toEqual({ shown: true, left: 10, right: 10 })
@@ -312,7 +254,7 @@ describe('bottom bar', () => {
       .poll(() => indicatorAgainst(page, 'products'))
       .toEqual({ shown: true, left: 10, right: 10 })
 
-    await page.goto(`${service.url}/#/crop-health/deficiencies-diseases/301`)
+    await page.goto(`${run.service.url}/#/crop-health/deficiencies-diseases/301`)
     await expect
       .poll(() => indicatorAgainst(page, 'crop_health'))
       .toEqual({ shown: true, left: 10, right: 10 })

@@ -1,37 +1,20 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import {
-  newPage,
-  readIndexedDb,
-  startService,
-  stopService,
-  type Service,
-  type Session,
-} from './helpers'
+import { describe, expect, test } from 'vitest'
+import { readIndexedDb, useService } from './helpers'
+
+const run = useService()
 
 describe('a new install', () => {
-  let service: Service
-  let session: Session
-
-  beforeAll(async () => {
-    service = await startService()
-    session = await newPage()
-  })
-  afterAll(async () => {
-    await session?.close()
-    if (service) await stopService(service, { keepData: false })
-  })
-
   test('asks for the locales in English and shows them in the wizard', async () => {
-    const { page } = session
+    const { page } = await run.open()
     const asked = page.waitForRequest(
       (request) => new URL(request.url()).pathname === '/api/app/bootstrap_locale',
     )
-    await page.goto(`${service.url}/`)
+    await page.goto(`${run.service.url}/`)
     const request = await asked
     expect(new URL(request.url()).searchParams.get('locale')).toBe('en')
     await expect
       .poll(() =>
-        service.requests.some((r) => r.url.startsWith('/api/app/bootstrap_locale?locale=en')),
+        run.service.requests.some((r) => r.url.startsWith('/api/app/bootstrap_locale?locale=en')),
       )
       .toBe(true)
     await expect

@@ -1,6 +1,7 @@
 // Helpers of the browser tests: a freshly seeded content service per test file,
-// a fresh chromium profile per page, network switches, IndexedDB reads and a fake
-// native shell bridge.
+// a fresh chromium profile per page, a configured state written straight to disk,
+// network switches, IndexedDB reads and a fake native shell bridge.
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -166,6 +167,115 @@ export async function newPage(): Promise<Session> {
   })
   const page = await context.newPage()
   return { browser, context, page, close: () => browser.close() }
+}
+
+export interface ServiceRun {
+  /** The file's service; started before its first test. */
+  readonly service: Service
+  /** A page of its own for the running test, closed once the test ends. */
+  open(): Promise<Session>
+}
+
+/**
+ * One service for the whole file, dropped with its data at the end. With
+ * `restartStopped`, a test that left the service stopped gets it back for the next.
+ */
+export function useService({ restartStopped = false } = {}): ServiceRun {
+  let service: Service | undefined
+  let session: Session | undefined
+  beforeAll(async () => {
+    service = await startService()
+  })
+  afterEach(async () => {
+    await session?.close()
+    session = undefined
+    if (restartStopped && service && !service.process) await restartService(service)
+  })
+  afterAll(async () => {
+    if (service) await stopService(service, { keepData: false })
+  })
+  return {
+    get service() {
+      if (!service) throw new Error('the service has not started')
+      return service
+    },
+    async open() {
+      session = await newPage()
+      return session
+    },
+  }
+}
+
+export interface ConfiguredState {
+  crops: number[]
+  locale?: string
+  /** The first of `crops` unless given. */
+  selectedCrop?: number
+  /** Queues the crops' pictures for download, so the crop background can show. */
+  queuePictures?: boolean
+  /** State keys written over the rest. */
+  extra?: Record<string, unknown>
+  /** Where the app opens, as a hash route. */
+  path?: string
+}
+
+/**
+ * Writes a finished set-up into "vx-store", built from the service's own answers
+ * for the locale and crops, then opens the app at `path`.
+ */
+export async function openConfigured(
+  page: Page,
+  service: Service,
+  {
+    crops,
+    locale = 'en',
+    selectedCrop = crops[0],
+    queuePictures = false,
+    extra = {},
+    path = '#/',
+  }: ConfiguredState,
+): Promise<void> {
+  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=${locale}`)
+  await page.evaluate(
+    async ({ crops, locale, selectedCrop, queuePictures, extra }) => {
+      const init = await (
+        await fetch(`/api/app/init?locale=${locale}&crops=${crops.join(',')}`)
+      ).json()
+      const locales = await (await fetch(`/api/app/bootstrap_locale?locale=${locale}`)).json()
+      const state = {
+        ...init,
+        ...locales,
+        locale,
+        selected_crops: crops,
+        selected_crop: selectedCrop,
+        last_update: Date.now(),
+        ...(queuePictures && {
+          download_queue: (init.crops as { image?: string }[])
+            .map((crop) => crop.image)
+            .filter(Boolean),
+        }),
+        ...extra,
+      }
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vx-store', 1)
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore('vx-store_store', { keyPath: 'id' })
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('vx-store_store', 'readwrite')
+          tx.objectStore('vx-store_store').put({
+            id: 1,
+            timestamp: 1,
+            state: JSON.stringify(state),
+          })
+          tx.oncomplete = () => (open.result.close(), resolve())
+          tx.onerror = () => reject(tx.error)
+        }
+      })
+    },
+    { crops, locale, selectedCrop, queuePictures, extra },
+  )
+  await page.goto(`${service.url}/${path}`)
 }
 
 export async function goOffline(context: BrowserContext, page: Page): Promise<void> {

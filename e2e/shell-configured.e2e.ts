@@ -1,11 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { newPage, startService, stopService, type Service, type Session } from './helpers'
+import { useService } from './helpers'
 import {
   backArrow,
   checkboxLabels,
   chooseLocale,
   completeFirstRun,
+  hold,
+  idsByName,
   isDisabled,
   openChangeCountry,
   openChangeCrops,
@@ -20,19 +22,7 @@ import {
   type CropRecord,
 } from './shell-support'
 
-let service: Service
-let session: Session | undefined
-
-beforeAll(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-})
-afterAll(async () => {
-  if (service) await stopService(service, { keepData: false })
-})
+const run = useService()
 
 const tickedCrops = (page: Page) =>
   page
@@ -54,20 +44,11 @@ const ids = (list: unknown) =>
 
 describe('configured start', () => {
   test('reload runs the delta update under the overlay and shows no wizard', async () => {
-    session = await newPage()
-    const { page } = session
-    await completeFirstRun(page, service)
+    const { page } = await run.open()
+    await completeFirstRun(page, run.service)
     const before = (await savedState(page))!
 
-    let release!: () => void
-    const gate = new Promise<void>((resolve) => (release = resolve))
-    await page.route(
-      (url) => url.pathname === '/api/app/update',
-      async (route: Route) => {
-        await gate
-        await route.continue()
-      },
-    )
+    const release = await hold(page, '/api/app/update')
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/update')
     await page.reload()
     const update = await asked
@@ -115,15 +96,14 @@ describe('configured start', () => {
   })
 
   test('the download queue resumes after a reload cut it off, and no picture is lost', async () => {
-    session = await newPage()
-    const { page } = session
+    const { page } = await run.open()
     let served = 0
     await page.route('**/files/**', async (route: Route) => {
       served += 1
       // the first few pictures arrive, the rest hang until the page goes
       if (served <= 3) await route.continue()
     })
-    await completeFirstRun(page, service)
+    await completeFirstRun(page, run.service)
     await expect.poll(async () => (await storedFiles(page)).length, { timeout: 20_000 }).toBe(3)
     const cut = (await savedState(page))!
     expect(cut.download_queue.length).toBeGreaterThan(0)
@@ -141,11 +121,10 @@ describe('configured start', () => {
 
 describe('the wizard entry points', () => {
   test('change of country with the same locale, then change of crops', async () => {
-    session = await newPage()
-    const { page } = session
-    const { crops: chosen } = await completeFirstRun(page, service, 'de-de', 1)
+    const { page } = await run.open()
+    const { crops: chosen } = await completeFirstRun(page, run.service, 'de-de', 1)
     const { crops } = await serviceJson<{ crops: CropRecord[] }>(
-      service,
+      run.service,
       '/app/bootstrap_crops?locale=de-de',
     )
 
@@ -182,9 +161,7 @@ describe('the wizard entry points', () => {
     await tickCrop(page, added.name)
     const initAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/init')
     await save(page)
-    const wanted = [...chosen, added]
-      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-      .map((c) => c.id)
+    const wanted = idsByName([...chosen, added])
     expect(new URL((await initAsked).url()).searchParams.get('crops')).toBe(wanted.join(','))
     await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
     await expect.poll(async () => (await savedState(page))?.selected_crops).toEqual(wanted)
@@ -192,11 +169,10 @@ describe('the wizard entry points', () => {
   })
 
   test('change of country to another locale clears the crops and must be finished', async () => {
-    session = await newPage()
-    const { page } = session
-    await completeFirstRun(page, service, 'de-de', 2)
+    const { page } = await run.open()
+    await completeFirstRun(page, run.service, 'de-de', 2)
     const { locales } = await serviceJson<{ locales: { name: string; shortcut: string }[] }>(
-      service,
+      run.service,
       '/app/bootstrap_locale?locale=de-de',
     )
     const other = locales.find((l) => l.shortcut === 'fr-fr')!
@@ -218,7 +194,7 @@ describe('the wizard entry points', () => {
     await save(page)
     await waitForStep(page, 1)
     const { crops } = await serviceJson<{ crops: CropRecord[] }>(
-      service,
+      run.service,
       '/app/bootstrap_crops?locale=fr-fr',
     )
     expect(await checkboxLabels(page)).toEqual(expect.arrayContaining(crops.map((c) => c.name)))

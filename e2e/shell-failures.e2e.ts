@@ -1,20 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import {
-  bridgeCalls,
-  injectFakeBridge,
-  newPage,
-  restartService,
-  startService,
-  stopService,
-  type Service,
-  type Session,
-} from './helpers'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { bridgeCalls, injectFakeBridge, restartService, stopService, useService } from './helpers'
 import {
   FAILURE_MESSAGE,
   backArrow,
   checkboxLabels,
   chooseLocale,
+  hold,
   isDisabled,
   radioLabels,
   save,
@@ -26,20 +18,7 @@ import {
   type CropRecord,
 } from './shell-support'
 
-let service: Service
-let session: Session | undefined
-
-beforeAll(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-  if (!service.process) await restartService(service)
-})
-afterAll(async () => {
-  if (service) await stopService(service, { keepData: false })
-})
+const run = useService({ restartStopped: true })
 
 function collectDialogs(page: Page): string[] {
   const messages: string[] = []
@@ -52,31 +31,30 @@ function collectDialogs(page: Page): string[] {
 
 describe('the service stops during the first set-up', () => {
   test('on the web: the message, then each step can be saved again once the service is back', async () => {
-    session = await newPage()
-    const { page } = session
+    const { page } = await run.open()
     const dialogs = collectDialogs(page)
     const { crops } = await serviceJson<{ crops: CropRecord[] }>(
-      service,
+      run.service,
       '/app/bootstrap_crops?locale=de-de',
     )
-    await page.goto(`${service.url}/`)
+    await page.goto(`${run.service.url}/`)
     await waitForStep(page, 0)
 
-    await stopService(service)
+    await stopService(run.service)
     await chooseLocale(page, 'Deutschland')
     await save(page)
     await expect.poll(() => dialogs).toEqual([FAILURE_MESSAGE])
     await waitForStep(page, 1)
     expect(await checkboxLabels(page)).toEqual([])
 
-    await restartService(service)
+    await restartService(run.service)
     await backArrow(page).click()
     await waitForStep(page, 0)
     await save(page)
     await waitForStep(page, 1)
     await expect.poll(() => checkboxLabels(page)).toEqual(expect.arrayContaining([crops[0].name]))
 
-    await stopService(service)
+    await stopService(run.service)
     await tickCrop(page, crops[0].name)
     await save(page)
     await expect.poll(() => dialogs.length).toBe(2)
@@ -85,7 +63,7 @@ describe('the service stops during the first set-up', () => {
     expect(await wizard(page).count()).toBe(1)
     expect(await savedState(page)).toBeUndefined()
 
-    await restartService(service)
+    await restartService(run.service)
     await save(page)
     await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
     await expect.poll(async () => (await savedState(page))?.selected_crops).toEqual([crops[0].id])
@@ -93,23 +71,16 @@ describe('the service stops during the first set-up', () => {
   })
 
   test('inside the native shell: the message, then the exit call', async () => {
-    session = await newPage()
-    const { page } = session
+    const { page } = await run.open()
     const dialogs = collectDialogs(page)
     await injectFakeBridge(page)
 
-    let release!: () => void
-    const gate = new Promise<void>((resolve) => (release = resolve))
-    await page.route(
-      (url) => url.pathname === '/api/app/bootstrap_locale',
-      async (route: Route) => {
-        await gate
-        await route.continue().catch(() => route.abort('connectionrefused'))
-      },
+    const release = await hold(page, '/api/app/bootstrap_locale', (route) =>
+      route.continue().catch(() => route.abort('connectionrefused')),
     )
-    await page.goto(`${service.url}/`)
+    await page.goto(`${run.service.url}/`)
     await page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/bootstrap_locale')
-    await stopService(service)
+    await stopService(run.service)
     release()
 
     await expect

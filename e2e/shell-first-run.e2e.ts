@@ -1,10 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import type { BrowserContext, Page, Route } from 'playwright-core'
-import { goOnline, newPage, startService, stopService, type Service, type Session } from './helpers'
+import { describe, expect, test } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
+import { goOnline, useService } from './helpers'
 import {
   checkboxLabels,
   chooseLocale,
   flagOf,
+  hold,
+  idsByName,
   isDisabled,
   overlay,
   radioLabels,
@@ -21,47 +23,20 @@ import {
   type Term,
 } from './shell-support'
 
-let service: Service
-let session: Session | undefined
-
-beforeAll(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-})
-afterAll(async () => {
-  if (service) await stopService(service, { keepData: false })
-})
+const run = useService()
 
 const plain = (html: string) => html.replace(/<[^>]*>/g, '')
 
-/** Holds the answers to one endpoint until released. */
-async function hold(page: Page, path: string): Promise<() => void> {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    (url) => url.pathname === path,
-    async (route: Route) => {
-      await gate
-      await route.continue()
-    },
-  )
-  return release
-}
-
 describe('first run online', () => {
   test('from the overlay through both wizard steps to the dashboard, pictures arriving in place', async () => {
-    session = await newPage()
-    const { page } = session
+    const { page } = await run.open()
     const { locales } = await serviceJson<{ locales: LocaleRecord[] }>(
-      service,
+      run.service,
       '/app/bootstrap_locale?locale=en',
     )
 
     const release = await hold(page, '/api/app/bootstrap_locale')
-    await page.goto(`${service.url}/`)
+    await page.goto(`${run.service.url}/`)
     // the overlay covers the app while start-up waits for the locales
     await overlay(page).waitFor()
     expect(await overlay(page).textContent()).toContain('App is loading')
@@ -107,7 +82,7 @@ describe('first run online', () => {
     const { crops, crop_categories } = await serviceJson<{
       crops: CropRecord[]
       crop_categories: Term[]
-    }>(service, '/app/bootstrap_crops?locale=de-de')
+    }>(run.service, '/app/bootstrap_crops?locale=de-de')
     const cropsAsked = page.waitForRequest(
       (r) => new URL(r.url()).pathname === '/api/app/bootstrap_crops',
     )
@@ -159,9 +134,7 @@ describe('first run online', () => {
     const initAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/init')
     await save(page)
     const init = new URL((await initAsked).url()).searchParams
-    const sortedIds = [...chosen]
-      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-      .map((c) => c.id)
+    const sortedIds = idsByName(chosen)
     expect(init.get('locale')).toBe('de-de')
     expect(init.get('crops')).toBe(sortedIds.join(','))
 
@@ -205,14 +178,13 @@ async function startOffline(context: BrowserContext): Promise<void> {
 
 describe('first run offline', () => {
   test('no countries, the offline notice and a disabled save; the network returning adds nothing', async () => {
-    session = await newPage()
-    const { page, context } = session
+    const { page, context } = await run.open()
     await startOffline(context)
     const asked: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(r.url())
     })
-    await page.goto(`${service.url}/`)
+    await page.goto(`${run.service.url}/`)
     await context.setOffline(true)
     await waitForStep(page, 0)
     await overlay(page).waitFor({ state: 'detached' })

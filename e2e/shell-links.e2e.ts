@@ -1,36 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  bridgeCalls,
-  injectFakeBridge,
-  newPage,
-  startService,
-  stopService,
-  type Service,
-  type Session,
-} from './helpers'
+import { bridgeCalls, injectFakeBridge, useService } from './helpers'
 import { waitForStep } from './shell-support'
 
 const OPTIONS =
   'zoom=no,fullscreen=no,location=yes,toolbarposition=top,hidenavigationbuttons=no,hideurlbar=yes,hardwareback=yes,toolbar=yes'
 
-let service: Service
-let session: Session | undefined
-
-beforeAll(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-})
-afterAll(async () => {
-  if (service) await stopService(service, { keepData: false })
-})
+const run = useService()
 
 /** The page of test links, reached past the first-run wizard. */
 async function openLinkPage(page: Page): Promise<void> {
-  await page.goto(`${service.url}/`)
+  await page.goto(`${run.service.url}/`)
   await waitForStep(page, 0)
   await page.evaluate(() => {
     ;(window as unknown as { __appStore: { DISABLE(key: string): void } }).__appStore.DISABLE(
@@ -45,8 +25,7 @@ const link = (page: Page, name: string) => page.getByRole('link', { name, exact:
 
 describe('outbound links', () => {
   test('inside the native shell: "_blank" to the system, others to the in-app browser, fragments nowhere', async () => {
-    session = await newPage()
-    const { page } = session
+    const { page } = await run.open()
     await injectFakeBridge(page)
     await openLinkPage(page)
     const opened = async () =>
@@ -67,8 +46,7 @@ describe('outbound links', () => {
   })
 
   test('on the web: a new window, and nothing for a fragment', async () => {
-    session = await newPage()
-    const { page, context } = session
+    const { page, context } = await run.open()
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
     )

@@ -1,7 +1,7 @@
 // Steps shared by the shell's browser tests: the wizard driven as a user would,
 // the saved state read back, and the store reached through the test hook.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { readIndexedDb, type Service } from './helpers'
 
 export const FAILURE_MESSAGE = 'Woops! Something went wrong. Try again later.'
@@ -24,6 +24,31 @@ export interface CropRecord extends Term {
 export async function serviceJson<T>(service: Service, path: string): Promise<T> {
   const response = await fetch(`${service.url}/api${path}`)
   return (await response.json()) as T
+}
+
+/** Holds the answers to one path until released; `pass` lets each held request through. */
+export async function hold(
+  page: Page,
+  path: string,
+  pass: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<() => void> {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname === path,
+    async (route: Route) => {
+      await gate
+      await pass(route)
+    },
+  )
+  return release
+}
+
+/** The crops' ids in the order the app asks for them: by name. */
+export function idsByName(crops: CropRecord[]): number[] {
+  return [...crops]
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map((c) => c.id)
 }
 
 /** The flag address the wizard must show for a locale. */

@@ -1,59 +1,20 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  newPage,
-  readIndexedDb,
-  startService,
-  stopService,
-  type Service,
-  type Session,
-} from './helpers'
+import { openConfigured, useService } from './helpers'
+import { savedState } from './shell-support'
 
 // The tab system through the test-only page "/__test/tabs": three tabs remembered under
 // current_slide_knowledge, with slideTo bound both ways and shown in [data-test="slide-to"].
-let service: Service
-let session: Session | undefined
+const run = useService()
 
 async function openTabs(extra: Record<string, unknown> = {}): Promise<Page> {
-  session = await newPage()
-  const { page } = session
-  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
-  await page.evaluate(async (extra) => {
-    const init = await (await fetch('/api/app/init?locale=en&crops=5,12')).json()
-    const locales = await (await fetch('/api/app/bootstrap_locale?locale=en')).json()
-    const state = {
-      ...init,
-      ...locales,
-      locale: 'en',
-      selected_crops: [5, 12],
-      selected_crop: 5,
-      last_update: Date.now(),
-      ...extra,
-    }
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('vx-store', 1)
-      open.onupgradeneeded = () =>
-        open.result.createObjectStore('vx-store_store', { keyPath: 'id' })
-      open.onerror = () => reject(open.error)
-      open.onsuccess = () => {
-        const tx = open.result.transaction('vx-store_store', 'readwrite')
-        tx.objectStore('vx-store_store').put({ id: 1, timestamp: 1, state: JSON.stringify(state) })
-        tx.oncomplete = () => (open.result.close(), resolve())
-        tx.onerror = () => reject(tx.error)
-      }
-    })
-  }, extra)
-  await page.goto(`${service.url}/#/__test/tabs`)
+  const { page } = await run.open()
+  await openConfigured(page, run.service, { crops: [5, 12], path: '#/__test/tabs', extra })
   await page.waitForSelector('.tab-system.content-shown', { timeout: 15_000 })
   return page
 }
 
-async function savedSlide(page: Page): Promise<unknown> {
-  const db = await readIndexedDb(page, 'vx-store')
-  const record = Object.values(db).flat()[0] as { state?: string } | undefined
-  return record?.state ? JSON.parse(record.state).current_slide_knowledge : undefined
-}
-
+const savedSlide = async (page: Page) => (await savedState(page))?.current_slide_knowledge
 const activeTitle = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent()
 const activeContent = (page: Page) =>
   page.evaluate(() =>
@@ -63,17 +24,6 @@ const activeContent = (page: Page) =>
   )
 const slideTo = (page: Page) => page.locator('[data-test="slide-to"]').textContent()
 const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY))
-
-beforeAll(async () => {
-  service = await startService()
-})
-afterEach(async () => {
-  await session?.close()
-  session = undefined
-})
-afterAll(async () => {
-  if (service) await stopService(service, { keepData: false })
-})
 
 test('reopens on the remembered tab', async () => {
   const page = await openTabs({ current_slide_knowledge: 1 })

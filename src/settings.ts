@@ -12,7 +12,8 @@ export interface Settings {
 }
 
 export const settings: Settings = {
-  apiBaseUrl: env.VITE_API_BASE_URL ?? 'https://www.korvel.example/api',
+  // Every endpoint path starts with "/", so a base ending in one would double it.
+  apiBaseUrl: (env.VITE_API_BASE_URL || 'https://www.korvel.example/api').replace(/\/+$/, ''),
   apiUser: env.VITE_API_USER ?? '',
   apiPassword: env.VITE_API_PASSWORD ?? '',
   debug: env.VITE_DEBUG ?? 'false',

@@ -94,6 +94,32 @@ describe('shell', () => {
     await expect(platform().downloadBinary('https://x/bad')).rejects.toThrow('no connection')
   })
 
+  it.each([
+    ['as a failure with its status', 'fail', 404],
+    ['as a text answer', 'ok', 200],
+  ])('stores the page that the shell client reports %s', async (_label, way, status) => {
+    const reply = {
+      status,
+      headers: { 'Content-Type': 'text/html' },
+      [way === 'fail' ? 'error' : 'data']: '<h1>Not found</h1>',
+    }
+    vi.stubGlobal('cordova', {
+      plugin: {
+        http: {
+          sendRequest: (
+            _u: string,
+            _o: unknown,
+            ok: (r: unknown) => void,
+            fail: (e: unknown) => void,
+          ) => (way === 'fail' ? fail(reply) : ok(reply)),
+        },
+      },
+    })
+    const blob = await platform().downloadBinary('https://x/missing.png')
+    expect(await blob.text()).toBe('<h1>Not found</h1>')
+    expect(blob.type).toBe('text/html')
+  })
+
   it('opens addresses in the in-app browser or hands them to the system', () => {
     const open = vi.fn()
     vi.stubGlobal('cordova', { InAppBrowser: { open } })

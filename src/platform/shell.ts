@@ -14,13 +14,43 @@ function downloadThroughShell(url: string): Promise<Blob> | undefined {
       url,
       { method: 'get', responseType: 'blob' },
       (response) => {
-        const data = response.data
-        if (data instanceof Blob) resolve(data)
+        const body = bodyOf(response.data, response.headers)
+        if (body) resolve(body)
         else reject(new Error(`The download of ${url} gave no body`))
       },
-      (error) => reject(error instanceof Error ? error : new Error(describe(error))),
+      (error) => {
+        // The shell reports an answer with an error status as a failure; the
+        // page that came with it is still the file's body.
+        const page = answeredPage(error)
+        if (page) resolve(page)
+        else reject(error instanceof Error ? error : new Error(describe(error)))
+      },
     )
   })
+}
+
+function bodyOf(data: unknown, headers: unknown): Blob | undefined {
+  if (data instanceof Blob) return data
+  if (typeof data !== 'string') return undefined
+  return new Blob([data], { type: contentType(headers) })
+}
+
+function contentType(headers: unknown): string {
+  if (!headers || typeof headers !== 'object') return ''
+  for (const [name, value] of Object.entries(headers))
+    if (name.toLowerCase() === 'content-type' && typeof value === 'string') return value
+  return ''
+}
+
+function answeredPage(error: unknown): Blob | undefined {
+  if (!error || typeof error !== 'object') return undefined
+  const {
+    status,
+    error: body,
+    headers,
+  } = error as { status?: unknown; error?: unknown; headers?: unknown }
+  if (typeof status !== 'number' || status < 100) return undefined
+  return bodyOf(body, headers)
 }
 
 function describe(error: unknown): string {

@@ -26,6 +26,17 @@ export const GROUPS = {
 
 type Rec = Record<string, unknown>
 
+/** State keys whose lists hold content records. */
+const CONTENT_LISTS: ReadonlySet<string> = new Set([
+  ...GROUPS.nodes,
+  ...GROUPS.taxonomies,
+  ...GROUPS.locales,
+  'product_groups',
+  'product_subgroups',
+  'applications',
+  'target_areas',
+])
+
 function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -79,4 +90,19 @@ export function deletedPositions(
     if (found.length > 0) positions[key] = found
   }
   return positions
+}
+
+/**
+ * The answer with every content list narrowed to its records: an element that
+ * is no record (null, a number) would break every query over that list.
+ */
+export function recordsOnly(answer: unknown): unknown {
+  if (!isRecord(answer)) return answer
+  let cleaned: Rec | null = null
+  for (const [key, value] of Object.entries(answer)) {
+    if (!CONTENT_LISTS.has(key) || !Array.isArray(value) || value.every(isRecord)) continue
+    cleaned ??= { ...answer }
+    cleaned[key] = value.filter(isRecord)
+  }
+  return cleaned ?? answer
 }

@@ -331,6 +331,40 @@ describe('configured start and delta update', () => {
     },
   )
 
+  it('a saved member of the wrong kind keeps its key as it was, and the update still runs', async () => {
+    await saveRaw(
+      JSON.stringify({
+        ...held,
+        products: null,
+        filters: 'x',
+        hotline: [],
+        download_queue: {},
+        app_translations: [],
+      }),
+    )
+    answers['/app/update'] = { created: { products: [{ id: 1, image: 'P1' }] } }
+    await store.initializeApp()
+    expect(store.products).toEqual([{ id: 1, image: 'P1' }])
+    expect(store.filters).toEqual({ applications: [], targetAreas: [], isOrganic: false })
+    expect(store.hotline).toEqual({})
+    expect(store.app_translations).toEqual({})
+    expect(store.news).toEqual(held.news)
+    await settle()
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['P1'])
+    expect(await loadState()).toMatchObject({ last_update: NOW, download_queue: [] })
+  })
+
+  it('keeps only records in the content lists of init and update answers', async () => {
+    store.SET_STATES({ is_offline: false, locale: 'en', selected_crops: [3] })
+    answers['/app/init'] = { products: [null, { id: 1 }, 7], news: [{ id: 2 }], crops: 'x' }
+    await store.requestInit()
+    expect(store.products).toEqual([{ id: 1 }])
+    answers['/app/update'] = { created: { news: [null, { id: 3 }, 'y'], products: [[]] } }
+    await store.requestUpdate()
+    expect(store.news).toEqual([{ id: 2 }, { id: 3 }])
+    expect(store.products).toEqual([{ id: 1 }])
+  })
+
   it('a failed update merges nothing, keeps last_update and saves nothing', async () => {
     const text = JSON.stringify(held)
     await saveRaw(text)

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { collectImageUrls, debugLog, isConfigured, loadState, saveState } from '@/storage'
 import { callApi, ServiceFailure } from './api'
-import { deletedPositions, groupIds, GROUPS } from './groups'
+import { deletedPositions, groupIds, GROUPS, recordsOnly } from './groups'
 
 type Rec = Record<string, unknown>
 
@@ -66,8 +66,7 @@ async function startUp(store: AppStoreApi): Promise<void> {
   try {
     const saved = (await isConfigured()) ? await loadState() : null
     if (saved) {
-      const { loaders: _loaders, ...members } = saved
-      store.SET_STATES(members)
+      store.SET_STATES(savedMembers(store.$state, saved))
       setOfflineFromDevice(store)
       await runUpdate(store)
     } else {
@@ -83,6 +82,30 @@ async function startUp(store: AppStoreApi): Promise<void> {
   }
   await store.endLoading('initializeApp')
   void store.startOfflineSync()
+}
+
+/**
+ * The saved members to apply: all but `loaders`, and none whose kind (list or
+ * record) differs from its key's, which can only be damage; such a key keeps
+ * its value and the next save writes it whole again.
+ */
+function savedMembers(state: AppState, saved: Rec): Rec {
+  const members: Rec = {}
+  const damaged: string[] = []
+  for (const [key, value] of Object.entries(saved)) {
+    if (key === 'loaders') continue
+    const current = (state as Rec)[key]
+    const fits = Array.isArray(current)
+      ? Array.isArray(value)
+      : isRecord(current)
+        ? isRecord(value) || (key === 'app_translations' && Array.isArray(value))
+        : true
+    if (fits) members[key] = value
+    else damaged.push(key)
+  }
+  if (damaged.length > 0)
+    console.warn('Saved state members of the wrong kind are ignored:', damaged)
+  return members
 }
 
 async function runBootstrapLocale(store: AppStoreApi): Promise<void> {
@@ -131,8 +154,9 @@ async function runInit(store: AppStoreApi): Promise<void> {
       failed = true
       return
     }
-    store.SET_STATES(answer.data)
-    store.SET_STATE('download_queue', collectImageUrls(answer.data))
+    const content = recordsOnly(answer.data)
+    store.SET_STATES(content)
+    store.SET_STATE('download_queue', collectImageUrls(content))
   })
   if (failed) return
   store.DISABLE('show_setup_wizard')
@@ -175,7 +199,7 @@ async function runUpdate(store: AppStoreApi): Promise<void> {
 
 /** Created, then updated, then deleted, so a record created and deleted in one period is gone. */
 export function mergeUpdate(store: AppStoreApi, answer: Rec): void {
-  const created = member(answer, 'created')
+  const created = recordsOnly(member(answer, 'created')) as Rec
   const updated = member(answer, 'updated')
   const deleted = member(answer, 'deleted')
 

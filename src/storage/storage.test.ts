@@ -303,6 +303,35 @@ describe('startOfflineSync', () => {
     expect(await loadResource('E')).toBeDefined()
   })
 
+  it('starts anew when asked while the last loop is still ending its loader', async () => {
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: false, download_queue: ['A'] })
+    const ending = deferred()
+    const endLoading = store.endLoading.bind(store)
+    const spy = vi.spyOn(store, 'endLoading').mockImplementationOnce(async (name) => {
+      await ending.promise
+      await endLoading(name)
+    })
+    const first = startOfflineSync(store)
+    await vi.waitFor(() => expect(spy).toHaveBeenCalled())
+    store.ADD_QUEUE(['B'])
+    const second = startOfflineSync(store)
+    ending.resolve()
+    await Promise.all([first, second])
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['A', 'B'])
+    expect(store.download_queue).toEqual([])
+    expect(store.loaders).toEqual([])
+  })
+
+  it('drops damaged queue entries instead of stopping at them', async () => {
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: false, download_queue: ['A', null, '', 7, 'B'] })
+    await startOfflineSync(store)
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['A', 'B'])
+    expect(store.download_queue).toEqual([])
+    expect(await savedQueue()).toEqual([])
+  })
+
   it('removes no unstored entry when the queue is replaced during a download', async () => {
     const gate = deferred()
     const started = deferred()

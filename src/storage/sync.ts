@@ -4,7 +4,7 @@ import { saveResource } from './files'
 import { debugLog } from './log'
 import { saveState } from './savedState'
 
-const running = new WeakMap<object, Promise<void>>()
+const running = new WeakSet<object>()
 
 /**
  * Downloads the queued files into the file cache, saving after each one.
@@ -14,18 +14,18 @@ const running = new WeakMap<object, Promise<void>>()
  */
 export function startOfflineSync(store: AppStoreApi): Promise<void> {
   if (running.has(store)) return Promise.resolve()
-  const loop = runLoop(store).finally(() => running.delete(store))
-  running.set(store, loop)
-  return loop
+  running.add(store)
+  return runLoop(store)
 }
 
 async function runLoop(store: AppStoreApi): Promise<void> {
-  await store.startLoading('startOfflineSync')
   try {
+    await store.startLoading('startOfflineSync')
     if (store.$state.is_offline) return
     while (store.$state.download_queue.length > 0) {
-      const url = store.$state.download_queue[0]
-      await saveResource(url)
+      const url: unknown = store.$state.download_queue[0]
+      // A damaged saved queue must not stop every later download at the same entry.
+      if (typeof url === 'string' && url !== '') await saveResource(url)
       // The queue may have been replaced while the file was on its way; only
       // the entry that was stored leaves it.
       if (store.$state.download_queue[0] === url) store.REMOVE_FROM_DOWNLOAD_QUEUE()
@@ -35,6 +35,9 @@ async function runLoop(store: AppStoreApi): Promise<void> {
     debugLog('The file download stopped', error)
     console.warn('The file download stopped:', error)
   } finally {
+    // Released in the same step as the last look at the queue: a request that
+    // comes while the loader is still ending starts a loop of its own.
+    running.delete(store)
     await store.endLoading('startOfflineSync')
   }
 }

@@ -20,6 +20,13 @@ import type { ContentStore } from './store.ts'
 const ALLOWED_HEADERS =
   'Authorization, Content-Type, Cache-Control, Pragma, If-None-Match, If-Modified-Since'
 
+const METHODS: Record<string, string> = {
+  '/api/app/bootstrap_locale': 'GET, HEAD',
+  '/api/app/bootstrap_crops': 'GET, HEAD',
+  '/api/app/init': 'GET, HEAD',
+  '/api/app/update': 'POST',
+}
+
 /** Stored picture addresses start with "/files/"; answers carry them absolute. */
 export function absolutize(value: Json, base: string): Json {
   if (typeof value === 'string') return value.startsWith('/files/') ? base + value : value
@@ -84,9 +91,11 @@ export function buildApp(
         .send()
       return reply
     }
+    // The matched route, not the raw address: "/%61pi/..." reaches the same handlers.
+    const route = request.routeOptions.url ?? ''
     if (
       authOn &&
-      request.url.startsWith('/api/') &&
+      route.startsWith('/api/') &&
       !authorized(request.headers.authorization, expected)
     ) {
       reply
@@ -106,11 +115,17 @@ export function buildApp(
   })
 
   app.setNotFoundHandler((request, reply) => {
-    reply
+    const path = request.url.split('?')[0]!
+    const allowed = METHODS[path]
+    if (allowed) {
+      return reply
+        .code(405)
+        .header('Allow', allowed)
+        .send({ error: `${request.method.slice(0, 10)} is not allowed here; use ${allowed}` })
+    }
+    return reply
       .code(404)
-      .send({
-        error: `no such address: ${request.method} ${request.url.split('?')[0]!.slice(0, 200)}`,
-      })
+      .send({ error: `no such address: ${request.method} ${path.slice(0, 200)}` })
   })
 
   const answer = (reply: FastifyReply, body: Json) =>

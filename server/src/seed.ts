@@ -475,13 +475,34 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
     })
   }
 
+  // A product recommended against a deficiency or disease is offered for every crop
+  // that it threatens, so the app holds each recommended product whatever crops it chose.
+  const PRODUCT_COUNT = 80
+  const baseCrops = Array.from({ length: PRODUCT_COUNT }, (_, i) =>
+    CROPS.filter((_, c) => (c + i) % 4 === 0 || (c * 7 + i) % 11 === 0).map((crop) => crop.id),
+  )
+  const picksFor = (cropIds: number[], k: number) => {
+    const list = baseCrops.flatMap((own, i) => (own.some((c) => cropIds.includes(c)) ? [i] : []))
+    return {
+      products: list.slice(k % 3, (k % 3) + 2),
+      organic: list.filter((i) => i % 5 === 0).slice(0, 1),
+    }
+  }
+  const deficiencyPicks = DEFICIENCY_CROPS.map((crops, k) => picksFor(crops, k))
+  const diseasePicks = DISEASES.map((disease, k) => picksFor(disease.crops, k))
+  const cropSets = baseCrops.map((own) => new Set(own))
+  const widen = (cropIds: number[], picks: { products: number[]; organic: number[] }) => {
+    for (const i of [...picks.products, ...picks.organic])
+      for (const c of cropIds) cropSets[i]!.add(c)
+  }
+  DEFICIENCY_CROPS.forEach((crops, k) => widen(crops, deficiencyPicks[k]!))
+  DISEASES.forEach((disease, k) => widen(disease.crops, diseasePicks[k]!))
+
   const products: Rec[] = []
-  for (let i = 0; i < 80; i += 1) {
+  for (let i = 0; i < PRODUCT_COUNT; i += 1) {
     const id = 101 + i
     const name = `${LINES[i % LINES.length]} ${VARIANTS[Math.floor(i / LINES.length) % VARIANTS.length]}`
-    const crops = CROPS.filter((_, c) => (c + i) % 4 === 0 || (c * 7 + i) % 11 === 0).map(
-      (crop) => crop.id,
-    )
+    const crops = CROPS.map((crop) => crop.id).filter((c) => cropSets[i]!.has(c))
     const organic = i % 5 === 0
     const targets = [80 + (i % 3), ...(i % 4 === 0 ? [84] : []), ...(organic ? [83] : [])]
     const group = organic ? 6 : (i % 5) + 1
@@ -576,19 +597,13 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
     })
   }
 
-  const recommend = (cropIds: number[], k: number) => {
-    const list = products.filter((p) => (p.crop_ids as number[]).some((c) => cropIds.includes(c)))
-    return [
-      {
-        name: 'Recommended products',
-        products: list.slice(k % 3, (k % 3) + 2).map(entry),
-        organic_products: list
-          .filter((p) => p.is_organic)
-          .slice(0, 1)
-          .map(entry),
-      },
-    ]
-  }
+  const recommend = (picks: { products: number[]; organic: number[] }) => [
+    {
+      name: 'Recommended products',
+      products: picks.products.map((i, k) => entry(products[i]!, k)),
+      organic_products: picks.organic.map((i, k) => entry(products[i]!, k)),
+    },
+  ]
   const susceptibility = (cropIds: number[], k: number) =>
     cropIds
       .slice(0, 3)
@@ -627,7 +642,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
         '<p>Keep soil pH in the optimal range and follow a balanced fertilisation plan based on soil analysis.</p>',
       treatment: `<p>Apply a foliar ${nutrient.toLowerCase()} product at the first signs; repeat after 10-14 days.</p>`,
       susceptibility: susceptibility(crops, k),
-      product_recommendations: recommend(crops, k),
+      product_recommendations: recommend(deficiencyPicks[k]!),
     })
     ddId += 1
   })
@@ -660,7 +675,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
           ? ''
           : '<p>Strengthen the crop with calcium and silicon; follow local advice on crop protection.</p>',
       susceptibility: susceptibility(disease.crops, k),
-      product_recommendations: recommend(disease.crops, k),
+      product_recommendations: recommend(diseasePicks[k]!),
     })
     ddId += 1
   })

@@ -151,6 +151,17 @@ export const ENGLISH: Record<string, string> = {
   no: 'No',
   visit_shop: 'Visit shop',
   order_now: 'Order now',
+  show_all: 'Show all',
+  back: 'Back',
+  close: 'Close',
+  menu: 'Menu',
+  main_navigation: 'Main navigation',
+  favorite: 'Favourite',
+  your_crops: 'Your crops',
+  product_detail: 'Product details',
+  deficiency_disease_detail: 'Deficiency or disease',
+  news_detail: 'News article',
+  basic_page: 'Information',
 }
 
 const GERMAN: Record<string, string> = {
@@ -195,6 +206,13 @@ const GERMAN: Record<string, string> = {
   disease: 'Krankheit',
   videos: 'Videos',
   documents: 'Dokumente',
+  show_all: 'Alle anzeigen',
+  back: 'Zurück',
+  close: 'Schließen',
+  menu: 'Menü',
+  main_navigation: 'Hauptnavigation',
+  favorite: 'Favorit',
+  your_crops: 'Ihre Kulturen',
 }
 
 const FRENCH: Record<string, string> = {
@@ -225,6 +243,13 @@ const FRENCH: Record<string, string> = {
   treatment: 'Traitement',
   deficiency: 'Carence',
   disease: 'Maladie',
+  show_all: 'Tout afficher',
+  back: 'Retour',
+  close: 'Fermer',
+  menu: 'Menu',
+  main_navigation: 'Navigation principale',
+  favorite: 'Favori',
+  your_crops: 'Vos cultures',
 }
 
 const SPANISH: Record<string, string> = {
@@ -250,6 +275,13 @@ const SPANISH: Record<string, string> = {
   favorites: 'Favoritos',
   deficiency: 'Carencia',
   disease: 'Enfermedad',
+  show_all: 'Ver todo',
+  back: 'Atrás',
+  close: 'Cerrar',
+  menu: 'Menú',
+  main_navigation: 'Navegación principal',
+  favorite: 'Favorito',
+  your_crops: 'Tus cultivos',
 }
 
 const PORTUGUESE: Record<string, string> = {
@@ -275,6 +307,13 @@ const PORTUGUESE: Record<string, string> = {
   favorites: 'Favoritos',
   deficiency: 'Deficiência',
   disease: 'Doença',
+  show_all: 'Ver tudo',
+  back: 'Voltar',
+  close: 'Fechar',
+  menu: 'Menu',
+  main_navigation: 'Navegação principal',
+  favorite: 'Favorito',
+  your_crops: 'Suas culturas',
 }
 
 const BY_LANGUAGE: Record<string, Record<string, string>> = {

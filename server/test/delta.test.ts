@@ -183,3 +183,30 @@ test('a product moved to a chosen crop arrives as created, one moved away as del
   )
   assert.ok(answer.deleted.deleted_nodes.includes(Number(inside.id)))
 })
+
+test('every product that the chosen crops recommend is in the init answer', () => {
+  const { store } = setup()
+  const named = (value: Json, into: number[]): number[] => {
+    if (Array.isArray(value)) value.forEach((item) => named(item, into))
+    else if (value && typeof value === 'object') {
+      for (const [field, item] of Object.entries(value)) {
+        if (field === 'products' || field === 'organic_products')
+          for (const entry of item as Rec[]) into.push(Number(entry.id))
+        else named(item, into)
+      }
+    }
+    return into
+  }
+  for (const crop of fresh(store, []).crops as Rec[]) {
+    const state = fresh(store, [Number(crop.id)])
+    const held = new Set((state.products as Rec[]).map((product) => product.id))
+    const refs = named([state.crop_stage_programs!, state.deficiencies_diseases!], [])
+    assert.ok(refs.length > 0, `crop ${crop.id} recommends nothing`)
+    assert.deepEqual(
+      refs.filter((id) => !held.has(id)),
+      [],
+      `crop ${crop.id} recommends products it does not offer`,
+    )
+  }
+  store.close()
+})

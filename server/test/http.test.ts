@@ -106,7 +106,11 @@ test('other faults answer JSON too: unknown locale, wrong body type, oversized b
   assert.equal(big.statusCode, 413)
   const none = await service.inject({ url: '/api/nothing' })
   assert.equal(none.statusCode, 404)
-  for (const res of [unknown, json, big, none]) assert.equal(typeof res.json().error, 'string')
+  const wrongMethod = await service.inject({ url: '/api/app/update' })
+  assert.equal(wrongMethod.statusCode, 405)
+  assert.equal(wrongMethod.headers.allow, 'POST')
+  const faults = [unknown, json, big, none, wrongMethod]
+  for (const res of faults) assert.equal(typeof res.json().error, 'string')
 })
 
 test.describe('basic authentication', () => {
@@ -148,6 +152,16 @@ test.describe('basic authentication', () => {
       if (status === 401) assert.equal(res.json().error, 'authentication required')
     })
   }
+  test('a percent-encoded path to the API still needs credentials', async () => {
+    const service = app({ SERVICE_USER: 'u', SERVICE_PASSWORD: 'p' })
+    for (const url of [
+      '/%61pi/app/bootstrap_locale?locale=en',
+      '/api/app/%62ootstrap_locale?locale=en',
+    ]) {
+      const res = await service.inject({ url })
+      assert.equal(res.statusCode, 401, url)
+    }
+  })
   test('pictures and preflights need no credentials', async () => {
     const service = app({ SERVICE_USER: 'u', SERVICE_PASSWORD: 'p' })
     assert.equal((await service.inject({ url: '/files/crops/5-wheat.svg' })).statusCode, 200)

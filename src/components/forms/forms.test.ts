@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Checkbox from './Checkbox.vue'
@@ -107,5 +108,20 @@ describe('TextInput', () => {
     expect(wrapper.classes()).toContain('text-input--focus')
     await input.trigger('blur')
     expect(wrapper.classes()).not.toContain('text-input--focus')
+  })
+
+  it('reports letters typed inside a keyboard composition, and shows only what the owner keeps', async () => {
+    const wrapper = mount(TextInput, {
+      props: { modelValue: 'wh', 'onUpdate:modelValue': () => {} },
+    })
+    const field = wrapper.find('input').element as HTMLInputElement
+    field.dispatchEvent(new Event('compositionstart'))
+    field.value = 'whe'
+    field.dispatchEvent(new Event('input'))
+    expect(wrapper.emitted('update:modelValue')).toEqual([['whe']])
+    await nextTick()
+    expect(field.value).toBe('wh')
+    await wrapper.setProps({ modelValue: 'whe' })
+    expect(field.value).toBe('whe')
   })
 })

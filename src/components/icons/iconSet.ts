@@ -17,6 +17,7 @@ import {
   faEllipsis,
   faEllipsisVertical,
   faEnvelope,
+  faExclamation,
   faFile,
   faFilePdf,
   faFilm,
@@ -26,6 +27,7 @@ import {
   faHouse,
   faLeaf,
   faLightbulb,
+  faList,
   faMagnifyingGlass,
   faMinus,
   faNewspaper,
@@ -35,6 +37,9 @@ import {
   faSeedling,
   faShop,
   faSliders,
+  faSnowflake,
+  faTableCellsLarge,
+  faTemperatureLow,
   faTriangleExclamation,
   faWifi,
   faXmark,
@@ -49,6 +54,7 @@ import {
   faLightbulb as farLightbulb,
   faNewspaper as farNewspaper,
   faPaperPlane as farPaperPlane,
+  faSnowflake as farSnowflake,
 } from '@fortawesome/free-regular-svg-icons'
 
 export type IconStyle = 'solid' | 'regular'
@@ -93,6 +99,7 @@ const solid: Record<string, IconDefinition> = {
   ellipsis: faEllipsis,
   'ellipsis-vertical': faEllipsisVertical,
   envelope: faEnvelope,
+  exclamation: faExclamation,
   file: faFile,
   'file-pdf': faFilePdf,
   film: faFilm,
@@ -102,6 +109,7 @@ const solid: Record<string, IconDefinition> = {
   house: faHouse,
   leaf: faLeaf,
   lightbulb: faLightbulb,
+  list: faList,
   'magnifying-glass': faMagnifyingGlass,
   minus: faMinus,
   newspaper: faNewspaper,
@@ -111,6 +119,9 @@ const solid: Record<string, IconDefinition> = {
   seedling: faSeedling,
   shop: faShop,
   sliders: faSliders,
+  snowflake: faSnowflake,
+  'table-cells-large': faTableCellsLarge,
+  'temperature-low': faTemperatureLow,
   'triangle-exclamation': faTriangleExclamation,
   wifi: faWifi,
   xmark: faXmark,
@@ -127,6 +138,7 @@ const regular: Record<string, IconDefinition | IconShape> = {
   lightbulb: farLightbulb,
   newspaper: farNewspaper,
   'paper-plane': farPaperPlane,
+  snowflake: farSnowflake,
 }
 
 /** The shape for a name in a style; a regular name the set lacks falls back to solid, an unknown name to nothing. */

@@ -57,6 +57,17 @@ describe('DbImg', () => {
     expect(fetchSpy).not.toHaveBeenCalled()
   })
 
+  it('a picture already cached replaces the placeholder in the same update: no blank moment before any download', async () => {
+    cache.set('https://cdn.example.org/a.jpg', new Blob(['a']))
+    const wrapper = mount(DbImg, {
+      props: { source: 'https://cdn.example.org/a.jpg' },
+      global: { stubs: { transition: false } },
+    })
+    await flushPromises()
+    expect(shown(wrapper)).toBe('blob:picture-1')
+    expect(wrapper.find('img').classes().join(' ')).not.toMatch(/enter|leave/)
+  })
+
   it('keeps the old picture for an uncached new source, swaps when it arrives, and frees every replaced picture', async () => {
     cache.set('https://cdn.example.org/a.jpg', new Blob(['a']))
     const wrapper = mount(DbImg, { props: { source: 'https://cdn.example.org/a.jpg' } })

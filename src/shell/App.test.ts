@@ -15,7 +15,7 @@ async function start(path = '/', state: Partial<AppState> = {}) {
   const startOfflineSync = vi.spyOn(store, 'startOfflineSync').mockResolvedValue()
   const router = createRouter({ history: createMemoryHistory(), routes })
   await router.push(path)
-  const wrapper = mount(App, { global: { plugins: [pinia, router] } })
+  const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
   await flushPromises()
   return { store, wrapper, router, initializeApp, startOfflineSync }
 }
@@ -121,5 +121,37 @@ describe('window parts', () => {
     await router.push('/products')
     await flushPromises()
     expect(bar().props()).toMatchObject({ fixed: false, cropQuickSelect: false })
+  })
+})
+
+describe('what lies under the overlay and the wizard', () => {
+  const inert = (wrapper: Awaited<ReturnType<typeof start>>['wrapper']) =>
+    ['.top-bar-frame', '.content', '.bottom-bar-frame', '.wizard'].map((part) => {
+      const found = wrapper.find(part)
+      return found.exists() ? found.attributes('inert') !== undefined : 'absent'
+    })
+
+  it.each([
+    ['the running app', {}, [false, false, false, 'absent']],
+    ['the wizard open', { show_setup_wizard: true, locale: 'en' }, [true, true, true, false]],
+    ['the overlay up', { loaders: ['initializeApp'] }, [true, true, 'absent', 'absent']],
+  ])('with %s', async (_case, state, expected) => {
+    const { wrapper } = await start('/', state as Partial<AppState>)
+    expect(inert(wrapper)).toEqual(expected)
+    wrapper.unmount()
+  })
+
+  it('gives the wizard the focus once the overlay over it has gone', async () => {
+    const { store, wrapper } = await start('/', {
+      show_setup_wizard: true,
+      locale: 'en',
+      loaders: ['initializeApp'],
+    })
+    expect(wrapper.get('.wizard').attributes('inert')).toBeDefined()
+    expect(document.activeElement).not.toBe(wrapper.get('.wizard').element)
+    await store.endLoading('initializeApp')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.get('.wizard').element)
+    wrapper.unmount()
   })
 })

@@ -185,6 +185,24 @@ describe('country step', () => {
   })
 })
 
+it('cannot be left while a save runs, so a late answer never lands in a closed wizard', async () => {
+  const { store, wrapper } = open({ locale: 'en', mode_setup_wizard: 2, selected_crops: [10] })
+  const pending = deferred()
+  vi.spyOn(store, 'saveLocale').mockImplementation(async (code) => {
+    store.SET_STATE('locale', code)
+    await pending.promise
+  })
+  await wrapper.findAll('input[type="radio"]')[1].setValue(true)
+  await saveButton(wrapper).trigger('click')
+  expect(backArrow(wrapper).attributes('disabled')).toBeDefined()
+  await backArrow(wrapper).trigger('click')
+  expect(store.show_setup_wizard).toBe(true)
+  pending.resolve()
+  await flushPromises()
+  expect(store.step_setup_wizard).toBe(1)
+  expect(backArrow(wrapper).attributes('disabled')).toBeUndefined()
+})
+
 describe('crop step', () => {
   it('groups the crops in open accordions and falls back to categories when searching', async () => {
     const { wrapper } = open({ step_setup_wizard: 1, mode_setup_wizard: 1, locale: 'en' })

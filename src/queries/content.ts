@@ -1,6 +1,6 @@
 import type { AppState, ContactPerson, ContentPage, Id, NewsItem, Term } from '@/state'
 import { getSelectedCrop } from './crops'
-import { findById, listOf, toId } from './shared'
+import { findById, listOf, recordsOf, toId } from './shared'
 
 function dateOf(item: NewsItem): number {
   const date = Number(item.author_date)
@@ -9,7 +9,7 @@ function dateOf(item: NewsItem): number {
 
 export function getNews(state: AppState): NewsItem[] {
   const crop = state.selected_crop
-  return listOf(state.news)
+  return recordsOf(state.news)
     .filter((item) => listOf(item.crops).some((id) => toId(id) === crop))
     .sort((a, b) => dateOf(b) - dateOf(a))
 }

@@ -225,6 +225,25 @@ describe('term lookups', () => {
   })
 })
 
+describe('repeated ids', () => {
+  it('give every copy the level of the first record with the id, as the badge shows it', () => {
+    const state = fixture()
+    state.deficiencies_diseases = [
+      record(1, 'Rust', 'low', { crop_ids: [2] }),
+      record(1, 'Rust again', 'high'),
+      record(2, 'Blight', 'medium'),
+    ]
+    expect(getCurrentRiskLevel(state, 1)).toBe('low')
+    const list = getDeficienciesDiseasesByCrop(state)
+    expect(list.map((item) => [item.title, item.risk_level])).toEqual([
+      ['Rust again', 'low'],
+      ['Blight', 'medium'],
+    ])
+    expect(ids(getDeficienciesDiseases(state, { currentRiskLevel: ['low'] }))).toEqual([1])
+    expect(getCropRelatedDeficienciesDiseasesById(state, 1)?.risk_level).toBe('low')
+  })
+})
+
 describe('sparse content', () => {
   it('treats missing lists and filter members as empty', () => {
     const state = fixture()

@@ -9,7 +9,7 @@ import type {
 } from '@/state'
 import { currentMonth } from './clock'
 import { compareByRiskAndTitle } from './sort'
-import { containsLower, findById, holdsAll, listOf, toId } from './shared'
+import { containsLower, findById, holdsAll, listOf, recordsOf, toId } from './shared'
 
 export type DeficiencyDiseaseListMode = 'all' | 'bookmarked' | string
 
@@ -22,9 +22,29 @@ function riskLevelIn(record: DeficiencyDisease | undefined, month: number): Risk
   return typeof level === 'string' && LEVELS.includes(level) ? level : 'none'
 }
 
-function cropRelated(records: DeficiencyDisease[], month: number): CropRelatedDeficiencyDisease[] {
-  return records
-    .map((record) => ({ ...record, risk_level: riskLevelIn(record, month) }))
+// A record's level is that of the first record with its id, as `getCurrentRiskLevel`
+// gives it, so that lists, filters and badges agree even on repeated ids.
+function levelOf(
+  all: DeficiencyDisease[],
+  month: number,
+): (record: DeficiencyDisease) => RiskLevel {
+  const first = new Map<Id, DeficiencyDisease>()
+  for (const record of all) {
+    if (!first.has(record.id)) first.set(record.id, record)
+  }
+  return (record) => riskLevelIn(first.get(record.id) ?? record, month)
+}
+
+function cropRelated(
+  state: AppState,
+  keep: (record: DeficiencyDisease) => boolean,
+): CropRelatedDeficiencyDisease[] {
+  const all = recordsOf(state.deficiencies_diseases)
+  const level = levelOf(all, currentMonth())
+  // Object.assign: a transpiled object spread costs several times as much here.
+  return all
+    .filter(keep)
+    .map((record) => Object.assign({}, record, { risk_level: level(record) }))
     .sort(compareByRiskAndTitle)
 }
 
@@ -34,20 +54,14 @@ export function getCurrentRiskLevel(state: AppState, id: Id | string): RiskLevel
 
 export function getDeficienciesDiseasesByCrop(state: AppState): CropRelatedDeficiencyDisease[] {
   const crop = state.selected_crop
-  const kept = listOf(state.deficiencies_diseases).filter((record) =>
-    listOf(record.crop_ids).includes(crop),
-  )
-  return cropRelated(kept, currentMonth())
+  return cropRelated(state, (record) => listOf(record.crop_ids).includes(crop))
 }
 
 export function getDeficienciesDiseasesBySelectedCrops(
   state: AppState,
 ): CropRelatedDeficiencyDisease[] {
   const crops = new Set(listOf(state.selected_crops))
-  const kept = listOf(state.deficiencies_diseases).filter((record) =>
-    listOf(record.crop_ids).some((id) => crops.has(id)),
-  )
-  return cropRelated(kept, currentMonth())
+  return cropRelated(state, (record) => listOf(record.crop_ids).some((id) => crops.has(id)))
 }
 
 export function getWidgetDeficienciesDiseases(state: AppState): CropRelatedDeficiencyDisease[] {
@@ -103,12 +117,13 @@ export function getCropRelatedDeficienciesDiseasesById(
 ): CropRelatedDeficiencyDisease | undefined {
   const wanted = toId(id)
   const crop = state.selected_crop
-  const month = currentMonth()
+  const all = recordsOf(state.deficiencies_diseases)
+  const risk_level = riskLevelIn(findById(all, wanted), currentMonth())
   // With unique ids this is the one record; with repeated ids it is the one the sorted list shows first.
   let best: CropRelatedDeficiencyDisease | undefined
-  for (const record of listOf(state.deficiencies_diseases)) {
+  for (const record of all) {
     if (record.id !== wanted || !listOf(record.crop_ids).includes(crop)) continue
-    const copy = { ...record, risk_level: riskLevelIn(record, month) }
+    const copy = Object.assign({}, record, { risk_level })
     if (!best || compareByRiskAndTitle(copy, best) < 0) best = copy
   }
   return best
@@ -131,5 +146,5 @@ export function getAffectedAreaById(state: AppState, id: Id | string): Term | un
 
 export function getAffectedAreas(state: AppState, ids: (Id | string)[]): Term[] {
   const wanted = new Set(listOf(ids).map(toId))
-  return listOf(state.affected_areas).filter((area) => wanted.has(area.id))
+  return recordsOf(state.affected_areas).filter((area) => wanted.has(area.id))
 }

@@ -120,6 +120,23 @@ describe('getCropStagesBySeason', () => {
     expect(ids(getCropStagesBySeason(fixture(1)))).toEqual(expected)
   })
 
+  it('reads a programme id and stage dates given as decimal text', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(marchStart * 1000)
+    const state = fixture(1)
+    state.crops = [{ ...crops[0], crop_stage_program_id: '10' as unknown as number }]
+    state.crop_stage_programs = [
+      {
+        id: 10,
+        crop_stages: [
+          { id: 1, name: 'Text', start_date: String(marchStart), end_date: String(marchEnd) },
+          { id: 2, name: 'Later', start_date: marchEnd + 1, end_date: marchEnd + 2 },
+        ] as unknown as CropStage[],
+      },
+    ]
+    expect(ids(getCropStagesBySeason(state))).toEqual([1])
+  })
+
   it('gives an empty list for a programme without stages and nothing without a programme', () => {
     expect(getCropStagesBySeason(fixture(2))).toEqual([])
     expect(getCropStagesBySeason(fixture(3))).toBeUndefined()

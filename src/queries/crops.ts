@@ -1,7 +1,7 @@
 import type { AppState, Crop, CropStage, CropStageProgram, Id } from '@/state'
 import { nowSeconds } from './clock'
 import { compareByName } from './sort'
-import { findById, listOf } from './shared'
+import { findById, listOf, recordsOf, toId } from './shared'
 
 export function getSelectedCrop(state: AppState): Crop | Partial<Crop> {
   return findById(state.crops, state.selected_crop) ?? {}
@@ -9,7 +9,7 @@ export function getSelectedCrop(state: AppState): Crop | Partial<Crop> {
 
 export function getSelectedCrops(state: AppState): Crop[] {
   const chosen = new Set(listOf(state.selected_crops))
-  return listOf(state.crops)
+  return recordsOf(state.crops)
     .filter((crop) => chosen.has(crop.id))
     .sort(compareByName)
 }
@@ -19,15 +19,14 @@ export function getCropById(state: AppState, id: Id | string): Crop | undefined 
 }
 
 export function getCropStageProgramByCrop(state: AppState): CropStageProgram[] {
-  const programId = getSelectedCrop(state).crop_stage_program_id
-  if (programId === undefined || programId === null) return []
-  return listOf(state.crop_stage_programs).filter((program) => program.id === programId)
+  const programId = toId(getSelectedCrop(state).crop_stage_program_id)
+  return recordsOf(state.crop_stage_programs).filter((program) => program.id === programId)
 }
 
 /** Stages of the selected crop's first programme, or undefined when it has none. */
 function programStages(state: AppState): CropStage[] | undefined {
   const [program] = getCropStageProgramByCrop(state)
-  return program ? listOf(program.crop_stages) : undefined
+  return program ? recordsOf(program.crop_stages) : undefined
 }
 
 export function getOrganicCropStages(state: AppState): CropStage[] {
@@ -48,9 +47,11 @@ export function getCropStagesBySeason(state: AppState): CropStage[] | undefined 
   const stages = programStages(state)
   if (!stages) return undefined
   const now = nowSeconds()
-  const inSeason = stages.filter(
-    (stage) =>
-      !!stage.start_date && !!stage.end_date && stage.start_date <= now && stage.end_date >= now,
-  )
+  const inSeason = stages.filter((stage) => {
+    // Absent, 0 or no number at all: the stage has no season.
+    const start = Number(stage.start_date)
+    const end = Number(stage.end_date)
+    return !!start && !!end && start <= now && end >= now
+  })
   return inSeason.length > 0 ? inSeason : [...stages]
 }

@@ -1,4 +1,12 @@
-export { currentHour, currentMonth, nowMillis, nowSeconds } from './clock'
+export {
+  currentHour,
+  currentMonth,
+  minuteSignal,
+  monthSignal,
+  nowMillis,
+  nowSeconds,
+  restartClockSignals,
+} from './clock'
 export { compareByName, compareByRiskAndTitle } from './sort'
 export * from './products'
 export * from './cropHealth'

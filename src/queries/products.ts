@@ -1,12 +1,12 @@
 import type { AppState, EShop, Id, Product, ProductFilter, Term } from '@/state'
 import { compareByName } from './sort'
-import { containsLower, findById, holdsAll, listOf, toId } from './shared'
+import { containsLower, findById, holdsAll, listOf, recordsOf, toId } from './shared'
 
 export type ProductListMode = 'products' | 'favorites' | string
 
 export function getProductsByCrop(state: AppState): Product[] {
   const crop = state.selected_crop
-  return listOf(state.products).filter((product) => listOf(product.crop_ids).includes(crop))
+  return recordsOf(state.products).filter((product) => listOf(product.crop_ids).includes(crop))
 }
 
 export function getFavoriteProductInfo(state: AppState): Product[] {
@@ -54,7 +54,7 @@ export function getProductsBySearchTerm(
 export function getCropRelatedProductById(state: AppState, id: Id | string): Product | undefined {
   const wanted = toId(id)
   const crop = state.selected_crop
-  return listOf(state.products).find(
+  return recordsOf(state.products).find(
     (product) => product.id === wanted && listOf(product.crop_ids).includes(crop),
   )
 }

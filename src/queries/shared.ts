@@ -5,6 +5,19 @@ export function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : []
 }
 
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null
+}
+
+/**
+ * A content list without the entries that are no records (a malformed answer
+ * may hold nulls); the list itself when all are records, as they normally are.
+ */
+export function recordsOf<T extends object>(value: T[] | null | undefined): T[] {
+  const list = listOf(value)
+  return list.every(isRecord) ? list : list.filter(isRecord)
+}
+
 const DECIMAL = /^\s*-?\d+\s*$/
 
 /** An id as an integer; decimal texts are converted, anything else never matches. */
@@ -20,7 +33,7 @@ export function findById<T extends { id: Id }>(
   id: Id | string,
 ): T | undefined {
   const wanted = toId(id)
-  return listOf(records).find((record) => record.id === wanted)
+  return recordsOf(records).find((record) => record.id === wanted)
 }
 
 /** Case-insensitive plain substring test; `needle` is already lower-cased. */

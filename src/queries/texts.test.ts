@@ -64,8 +64,8 @@ describe('localeDate', () => {
     expect(localeDate(makeState({ locale }), utc(iso))).toBe(expected)
   })
 
-  it('prints nothing for a time that is no number', () => {
-    expect(localeDate(makeState(), Number.NaN)).toBe('')
+  it.each([Number.NaN, null, undefined, ''])('prints nothing for a missing time: %s', (time) => {
+    expect(localeDate(makeState(), time as unknown as number)).toBe('')
   })
 })
 

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { restartClockSignals } from '@/queries'
 import { useAppStore } from './store'
 
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 2, 15))
+  restartClockSignals()
   return () => vi.useRealTimers()
 })
 
@@ -76,5 +78,94 @@ describe('store getters', () => {
     expect(names.value).toEqual(['Aardvark', 'Delta'])
     store.UPDATE_TRANSLATION({ hello: 'Servus' })
     expect(store.translate('hello')).toBe('Servus')
+  })
+})
+
+describe('time-dependent getters', () => {
+  const seconds = (date: Date) => Math.floor(date.getTime() / 1000)
+  const march = {
+    start_date: seconds(new Date(2024, 2, 1)),
+    end_date: seconds(new Date(2024, 3, 1)) - 1,
+  }
+  const april = { start_date: march.end_date + 1, end_date: seconds(new Date(2024, 4, 1)) - 1 }
+
+  function loadSeason() {
+    const store = loadContent()
+    store.SET_STATES({
+      crops: [{ id: 1, name: 'Wheat', category: 1, crop_stage_program_id: 5 }],
+      crop_stage_programs: [
+        {
+          id: 5,
+          crop_stages: [
+            { id: 1, name: 'Growth', ...march },
+            { id: 2, name: 'Bloom', ...april },
+          ],
+        },
+      ],
+      deficiencies_diseases: [
+        {
+          id: 7,
+          title: 'Rust',
+          crop_ids: [1],
+          type: 1,
+          occurrence: [
+            { month: 3, risk_level: 'low' },
+            { month: 4, risk_level: 'high' },
+          ],
+        },
+      ],
+      bookmarks: [7],
+    })
+    return store
+  }
+
+  it('move on at a month end without any state change', () => {
+    vi.setSystemTime(new Date(2024, 2, 31, 23, 59, 30))
+    const store = loadSeason()
+    const shown = computed(() => ({
+      widget: store.getWidgetDeficienciesDiseases.map((d) => d.risk_level),
+      byCrop: store.getDeficienciesDiseasesByCrop.map((d) => d.risk_level),
+      crops: store.getDeficienciesDiseasesBySelectedCrops.map((d) => d.risk_level),
+      bookmarked: store.getBookmarkedDeficienciesDiseases.map((d) => d.risk_level),
+      badge: store.getCurrentRiskLevel(7),
+      high: store.getDeficienciesDiseases({ currentRiskLevel: ['high'] }).length,
+      searched: store.getDeficienciesDiseasesBySearchTerm('rust').map((d) => d.risk_level),
+      related: store.getCropRelatedDeficienciesDiseasesById(7)?.risk_level,
+      stages: store.getCropStagesBySeason?.map((stage) => stage.id),
+    }))
+    expect(shown.value).toEqual({
+      widget: ['low'],
+      byCrop: ['low'],
+      crops: ['low'],
+      bookmarked: ['low'],
+      badge: 'low',
+      high: 0,
+      searched: ['low'],
+      related: 'low',
+      stages: [1],
+    })
+    vi.advanceTimersByTime(30_000)
+    expect(shown.value).toEqual({
+      widget: ['high'],
+      byCrop: ['high'],
+      crops: ['high'],
+      bookmarked: ['high'],
+      badge: 'high',
+      high: 1,
+      searched: ['high'],
+      related: 'high',
+      stages: [2],
+    })
+  })
+
+  it('keep one timer and hand out the same stage list while it holds', () => {
+    vi.setSystemTime(new Date(2024, 2, 10, 8, 0, 10))
+    const store = loadSeason()
+    const first = store.getCropStagesBySeason
+    expect(first?.map((stage) => stage.id)).toEqual([1])
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(5 * 60_000)
+    expect(store.getCropStagesBySeason).toBe(first)
+    expect(vi.getTimerCount()).toBe(1)
   })
 })

@@ -35,6 +35,50 @@ function withArgs<A extends unknown[], R>(
   }
 }
 
+// The risk of the current month and the stages in season depend on the time as
+// well: these read a clock signal, so a screen left open across a month end or a
+// stage boundary is brought up to date.
+function derivedOn<R>(signal: () => number, query: (state: AppState) => R): (state: AppState) => R {
+  return (state) => {
+    signal()
+    return query(rawView(state))
+  }
+}
+
+function withArgsOn<A extends unknown[], R>(
+  signal: () => number,
+  query: (state: AppState, ...args: A) => R,
+): (state: AppState) => (...args: A) => R {
+  return (state) => {
+    const view = rawView(state)
+    return (...args) => {
+      signal()
+      return query(view, ...args)
+    }
+  }
+}
+
+// Recomputed every minute, the stages in season mostly stay the same: the last
+// list is handed out again while it holds the same stages, so views showing it
+// are not redrawn for nothing.
+const lastStages = new WeakMap<object, CropStage[] | undefined>()
+
+function cropStagesBySeason(state: AppState): CropStage[] | undefined {
+  q.minuteSignal()
+  const next = q.getCropStagesBySeason(rawView(state))
+  const last = lastStages.get(state)
+  if (
+    next &&
+    last &&
+    next.length === last.length &&
+    next.every((stage, index) => stage === last[index])
+  ) {
+    return last
+  }
+  lastStages.set(state, next)
+  return next
+}
+
 export const getters = {
   // products
   getProductsByCrop: derived<Product[]>(q.getProductsByCrop),
@@ -49,22 +93,32 @@ export const getters = {
   getTargetAreaById: withArgs(q.getTargetAreaById),
 
   // crop health
-  getDeficienciesDiseasesByCrop: derived<CropRelatedDeficiencyDisease[]>(
+  getDeficienciesDiseasesByCrop: derivedOn<CropRelatedDeficiencyDisease[]>(
+    q.monthSignal,
     q.getDeficienciesDiseasesByCrop,
   ),
-  getDeficienciesDiseasesBySelectedCrops: derived<CropRelatedDeficiencyDisease[]>(
+  getDeficienciesDiseasesBySelectedCrops: derivedOn<CropRelatedDeficiencyDisease[]>(
+    q.monthSignal,
     q.getDeficienciesDiseasesBySelectedCrops,
   ),
-  getWidgetDeficienciesDiseases: derived<CropRelatedDeficiencyDisease[]>(
+  getWidgetDeficienciesDiseases: derivedOn<CropRelatedDeficiencyDisease[]>(
+    q.monthSignal,
     q.getWidgetDeficienciesDiseases,
   ),
-  getBookmarkedDeficienciesDiseases: derived<CropRelatedDeficiencyDisease[]>(
+  getBookmarkedDeficienciesDiseases: derivedOn<CropRelatedDeficiencyDisease[]>(
+    q.monthSignal,
     q.getBookmarkedDeficienciesDiseases,
   ),
-  getCurrentRiskLevel: withArgs(q.getCurrentRiskLevel),
-  getDeficienciesDiseases: withArgs(q.getDeficienciesDiseases),
-  getDeficienciesDiseasesBySearchTerm: withArgs(q.getDeficienciesDiseasesBySearchTerm),
-  getCropRelatedDeficienciesDiseasesById: withArgs(q.getCropRelatedDeficienciesDiseasesById),
+  getCurrentRiskLevel: withArgsOn(q.monthSignal, q.getCurrentRiskLevel),
+  getDeficienciesDiseases: withArgsOn(q.monthSignal, q.getDeficienciesDiseases),
+  getDeficienciesDiseasesBySearchTerm: withArgsOn(
+    q.monthSignal,
+    q.getDeficienciesDiseasesBySearchTerm,
+  ),
+  getCropRelatedDeficienciesDiseasesById: withArgsOn(
+    q.monthSignal,
+    q.getCropRelatedDeficienciesDiseasesById,
+  ),
   getDeficienciesDiseasesById: withArgs(q.getDeficienciesDiseasesById),
   getTypeById: withArgs(q.getTypeById),
   getAffectedAreaById: withArgs(q.getAffectedAreaById),
@@ -77,7 +131,7 @@ export const getters = {
   getCropStageProgramByCrop: derived<CropStageProgram[]>(q.getCropStageProgramByCrop),
   getOrganicCropStages: derived<CropStage[]>(q.getOrganicCropStages),
   getFilteredCropStages: derived<CropStage[]>(q.getFilteredCropStages),
-  getCropStagesBySeason: derived<CropStage[] | undefined>(q.getCropStagesBySeason),
+  getCropStagesBySeason: cropStagesBySeason,
 
   // news, pages and contact
   getNews: derived<NewsItem[]>(q.getNews),

@@ -44,12 +44,12 @@ describe('the service stops during the first set-up', () => {
     await chooseLocale(page, 'Deutschland')
     await save(page)
     await expect.poll(() => dialogs).toEqual([FAILURE_MESSAGE])
-    await waitForStep(page, 1)
-    expect(await checkboxLabels(page)).toEqual([])
+    // no crops arrived: the step stays, with its choice, and its button works again
+    await expect.poll(() => isDisabled(page)).toBe(false)
+    await waitForStep(page, 0)
+    expect(await backArrow(page).count()).toBe(0)
 
     await restartService(run.service)
-    await backArrow(page).click()
-    await waitForStep(page, 0)
     await save(page)
     await waitForStep(page, 1)
     await expect.poll(() => checkboxLabels(page)).toEqual(expect.arrayContaining([crops[0].name]))

@@ -32,6 +32,18 @@ export class ServiceFailure extends Error {
   }
 }
 
+/**
+ * Thrown outside the native shell by an action whose caller must know that
+ * nothing arrived (the failure message has been shown), so it can stay put
+ * and let the user try again.
+ */
+export class RequestFailed extends Error {
+  constructor(key: string) {
+    super(`The content service request "${key}" failed`)
+    this.name = 'RequestFailed'
+  }
+}
+
 /** A parameter's value as text: numbers in decimal, lists joined by ",". */
 export function valueText(value: unknown): string {
   if (value === undefined) return ''

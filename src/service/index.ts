@@ -2,6 +2,7 @@ export {
   callApi,
   requestApi,
   ServiceFailure,
+  RequestFailed,
   ENDPOINTS,
   FAILURE_MESSAGE,
   formBody,

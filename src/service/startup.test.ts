@@ -4,7 +4,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { useAppStore, type AppStore } from '@/state'
 import { isConfigured, loadState, openLocalStore } from '@/storage'
-import { FAILURE_MESSAGE, resetInitializeApp } from '.'
+import { FAILURE_MESSAGE, RequestFailed, resetInitializeApp } from '.'
 
 const NOW = 1_800_000_000_000
 const original = { ...settings }
@@ -128,6 +128,17 @@ describe('set-up requests', () => {
     await store.requestBootstrapCrops()
     expect(calls.map((c) => c.query)).toEqual(['locale=de-DE', 'locale=de-DE'])
     expect(store.crops).toEqual([{ id: 3, name: 'Wheat' }])
+    expect(await isConfigured()).toBe(false)
+  })
+
+  it('a failed crops request outside the shell keeps the crops held and tells the caller', async () => {
+    const held = { is_offline: false, locale: 'fr-FR', crops: [{ id: 9, name: 'Vigne' }] }
+    store.SET_STATES(held)
+    answers['/app/bootstrap_crops'] = 'not json'
+    await expect(store.saveLocale('de-DE')).rejects.toBeInstanceOf(RequestFailed)
+    expect(fake.calls).toEqual([{ name: 'alert', args: [FAILURE_MESSAGE] }])
+    expect(store.crops).toEqual(held.crops)
+    expect(store.loaders).toEqual([])
     expect(await isConfigured()).toBe(false)
   })
 

@@ -3,7 +3,7 @@ import type { AppState, AppStoreApi } from '@/state'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { collectImageUrls, debugLog, isConfigured, loadState, saveState } from '@/storage'
-import { callApi, ServiceFailure } from './api'
+import { callApi, RequestFailed, ServiceFailure } from './api'
 import { deletedPositions, groupIds, GROUPS, recordsOnly } from './groups'
 
 type Rec = Record<string, unknown>
@@ -131,6 +131,8 @@ export function requestBootstrapCrops(store: AppStoreApi): Promise<void> {
       debugLog('Start bootstrap crops request')
       if (store.$state.is_offline) return
       const answer = await callApi('bootstrap_crops', 'get', { locale: store.$state.locale })
+      // Going on would offer the crops of the locale held before under the new one.
+      if (!answer.ok) throw new RequestFailed('bootstrap_crops')
       store.SET_STATES(answer.data)
     }),
   )

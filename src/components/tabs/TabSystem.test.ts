@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { h } from 'vue'
+import { SwiperSlide } from 'swiper/vue'
+import { useAppStore } from '@/state'
+import TabSystem from './TabSystem.vue'
+
+const slides = (count: number, prefix: string, style?: string) =>
+  Array.from({ length: count }, (_, index) =>
+    h(SwiperSlide, { key: index, style }, () => `${prefix}${index}`),
+  )
+
+async function mountTabs(count: number, props: Record<string, unknown> = {}) {
+  const wrapper = mount(TabSystem, {
+    props: { storeKey: 'current_slide_knowledge', ...props },
+    slots: {
+      tabs: () => slides(count, 'title ', 'width: 130px'),
+      'tabs-content': () => slides(count, 'tab '),
+    },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  const activeContent = () => wrapper.find('.tab-content-swiper .swiper-slide-active').text()
+  return { wrapper, activeContent }
+}
+
+// A phone-wide row with 130 px titles, so the carousels lay their slides out side by side.
+beforeEach(() => {
+  setActivePinia(createPinia())
+  document.body.innerHTML = ''
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains('swiper') ? 390 : 0
+  })
+})
+
+describe('TabSystem', () => {
+  it.each([
+    { stored: 0, count: 3, opens: 'tab 0', holds: 0 },
+    { stored: 2, count: 3, opens: 'tab 2', holds: 2 },
+    { stored: 2, count: 2, opens: 'tab 1', holds: 1 },
+  ])(
+    'remembered $stored with $count tabs opens "$opens"',
+    async ({ stored, count, opens, holds }) => {
+      const store = useAppStore()
+      store.SET_STATE('current_slide_knowledge', stored)
+      const { wrapper, activeContent } = await mountTabs(count)
+      expect(activeContent()).toBe(opens)
+      expect(store.current_slide_knowledge).toBe(holds)
+      expect(wrapper.emitted('update:slideTo')?.at(-1)).toEqual([holds])
+    },
+  )
+
+  it('keeps the remembered tab while it has no slides yet', async () => {
+    const store = useAppStore()
+    store.SET_STATE('current_slide_knowledge', 2)
+    const save = vi.spyOn(store, 'saveCurrentSlide')
+    await mountTabs(0)
+    expect(store.current_slide_knowledge).toBe(2)
+    expect(save).not.toHaveBeenCalled()
+  })
+
+  it("moves to the owner's slideTo, saves and raises it, and scrolls the page to its top", async () => {
+    const store = useAppStore()
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const { wrapper, activeContent } = await mountTabs(3)
+    await wrapper.setProps({ slideTo: 2 })
+    await flushPromises()
+    expect(activeContent()).toBe('tab 2')
+    expect(store.current_slide_knowledge).toBe(2)
+    expect(wrapper.emitted('update:slideTo')?.at(-1)).toEqual([2])
+    expect(scroll).toHaveBeenCalledWith({ top: 0, left: 0 })
+  })
+
+  it('a failed save leaves the tab shown and raises no unhandled rejection', async () => {
+    const unhandled: unknown[] = []
+    const collect = (reason: unknown) => void unhandled.push(reason)
+    process.on('unhandledRejection', collect)
+    try {
+      const store = useAppStore()
+      // A plain function: a spy would observe the promise and so handle its rejection.
+      store.saveCurrentSlide = () => Promise.reject(new Error('disk full'))
+      vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+      const { wrapper, activeContent } = await mountTabs(3)
+      await wrapper.setProps({ slideTo: 1 })
+      await flushPromises()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(activeContent()).toBe('tab 1')
+      expect(wrapper.emitted('update:slideTo')?.at(-1)).toEqual([1])
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', collect)
+    }
+  })
+})

@@ -78,8 +78,12 @@ describe('the service stops during the first set-up', () => {
     const release = await hold(page, '/api/app/bootstrap_locale', (route) =>
       route.continue().catch(() => route.abort('connectionrefused')),
     )
+    // Listen before loading: the request may leave before the page's load event.
+    const asked = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/api/app/bootstrap_locale',
+    )
     await page.goto(`${run.service.url}/`)
-    await page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/bootstrap_locale')
+    await asked
     await stopService(run.service)
     release()
 

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/tokens.css'
 import './styles/base.css'
+import { registerServiceWorker } from './platform'
 import { App, installLocaleDate, router } from './shell'
 import { useAppStore } from './state'
 
@@ -17,3 +18,4 @@ if (import.meta.env.VITE_TEST_HOOKS === 'true') {
 }
 
 app.mount('#app')
+void registerServiceWorker()

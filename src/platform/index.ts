@@ -9,6 +9,8 @@ export type { AlertOptions, Platform, PlatformName } from './types'
 export { createFakePlatform } from './fake'
 export type { FakePlatform, FakePlatformOptions, PlatformCall } from './fake'
 export { createShellPlatform } from './shell'
+export { registerServiceWorker } from './serviceWorker'
+export type { ServiceWorkerOptions } from './serviceWorker'
 export { createWebPlatform } from './web'
 
 const web = createWebPlatform()

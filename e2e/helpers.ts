@@ -46,10 +46,11 @@ function launch(service: Service): Promise<void> {
     })
     service.process = child
     let output = ''
-    const timer = setTimeout(
-      () => reject(new Error(`the service did not start:\n${output}`)),
-      30_000,
-    )
+    // A service that never comes up must not keep its port for the next test.
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM')
+      reject(new Error(`the service did not start:\n${output}`))
+    }, 30_000)
     const onData = (chunk: Buffer) => {
       output += String(chunk)
       for (const line of String(chunk).split('\n')) {

@@ -1,5 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { ContentPage } from '@/state'
+import { debugLog } from '@/storage'
 
 /** One entry of a drop-down menu; it acts by the first of action, to and href that it has. */
 export interface MenuEntry {
@@ -78,4 +79,9 @@ export function slugId(slug: unknown): number | undefined {
   if (typeof text !== 'string' && typeof text !== 'number') return undefined
   const id = Number.parseInt(String(text), 10)
   return Number.isInteger(id) ? id : undefined
+}
+
+/** A tap's choice whose save failed stays in memory and reaches disk with the next save. */
+export function saveFailed(error: unknown): void {
+  debugLog('Saving the choice failed:', error)
 }

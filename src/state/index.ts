@@ -1,6 +1,5 @@
 export * from './types'
 export type { AppStoreApi } from './storeApi'
 export { initialState } from './initialState'
-export * as stateChanges from './mutations'
 export { useAppStore } from './store'
 export type { AppStore } from './store'

@@ -273,12 +273,8 @@ export interface AppState {
   [key: string]: unknown
 }
 
-export type StateKey = keyof AppState & string
-
 export type SlideKey =
   | 'current_slide_crop_stage'
   | 'current_slide_knowledge'
   | 'current_slide_product_detail'
   | 'current_slide_dd'
-
-export type ContentRecord = Record<string, unknown>

@@ -180,7 +180,7 @@ export const routes: RouteRecordRaw[] = [
   },
   ...testRoutes,
   // Unknown paths: an empty content area between the bars.
-  { path: '/:pathMatch(.*)*', name: 'not_found', component: () => import('./Empty.vue') },
+  { path: '/:pathMatch(.*)*', name: 'not_found', component: { render: () => null } },
 ]
 
 export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) =>

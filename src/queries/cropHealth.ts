@@ -9,7 +9,7 @@ import type {
 } from '@/state'
 import { currentMonth } from './clock'
 import { compareByRiskAndTitle } from './sort'
-import { containsLower, findById, holdsAll, listOf, recordsOf, toId } from './shared'
+import { containsLower, findById, holdsAll, listOf, pickByIds, recordsOf, toId } from './shared'
 
 export type DeficiencyDiseaseListMode = 'all' | 'bookmarked' | string
 
@@ -69,16 +69,7 @@ export function getWidgetDeficienciesDiseases(state: AppState): CropRelatedDefic
 }
 
 export function getBookmarkedDeficienciesDiseases(state: AppState): CropRelatedDeficiencyDisease[] {
-  const byId = new Map<Id, CropRelatedDeficiencyDisease>()
-  for (const record of getDeficienciesDiseasesByCrop(state)) {
-    if (!byId.has(record.id)) byId.set(record.id, record)
-  }
-  const result: CropRelatedDeficiencyDisease[] = []
-  for (const id of listOf(state.bookmarks)) {
-    const record = byId.get(id)
-    if (record) result.push(record)
-  }
-  return result
+  return pickByIds(getDeficienciesDiseasesByCrop(state), state.bookmarks)
 }
 
 export function getDeficienciesDiseases(

@@ -1,6 +1,6 @@
 import type { AppState, EShop, Id, Product, ProductFilter, Term } from '@/state'
 import { compareByName } from './sort'
-import { containsLower, findById, holdsAll, listOf, recordsOf, toId } from './shared'
+import { containsLower, findById, holdsAll, listOf, pickByIds, recordsOf, toId } from './shared'
 
 export type ProductListMode = 'products' | 'favorites' | string
 
@@ -10,16 +10,7 @@ export function getProductsByCrop(state: AppState): Product[] {
 }
 
 export function getFavoriteProductInfo(state: AppState): Product[] {
-  const byId = new Map<Id, Product>()
-  for (const product of getProductsByCrop(state)) {
-    if (!byId.has(product.id)) byId.set(product.id, product)
-  }
-  const result: Product[] = []
-  for (const id of listOf(state.favorite_products)) {
-    const product = byId.get(id)
-    if (product) result.push(product)
-  }
-  return result
+  return pickByIds(getProductsByCrop(state), state.favorite_products)
 }
 
 export function getProducts(

@@ -47,3 +47,15 @@ export function holdsAll<T>(values: T[] | null | undefined, wanted: T[]): boolea
   const list = listOf(values)
   return wanted.every((value) => list.includes(value))
 }
+
+/** For each id in order, the first record with that id; ids without a record are skipped. */
+export function pickByIds<T extends { id: Id }>(records: T[], ids: unknown): T[] {
+  const byId = new Map<Id, T>()
+  for (const record of records) if (!byId.has(record.id)) byId.set(record.id, record)
+  const picked: T[] = []
+  for (const id of listOf(ids as Id[] | undefined)) {
+    const record = byId.get(id)
+    if (record) picked.push(record)
+  }
+  return picked
+}

@@ -22,32 +22,24 @@ function rawView(state: AppState): AppState {
   return new Proxy(state, { get: (target, key) => toRaw(Reflect.get(target, key)) })
 }
 
-function derived<R>(query: (state: AppState) => R): (state: AppState) => R {
-  return (state) => query(rawView(state))
-}
-
-function withArgs<A extends unknown[], R>(
-  query: (state: AppState, ...args: A) => R,
-): (state: AppState) => (...args: A) => R {
-  return (state) => {
-    const view = rawView(state)
-    return (...args) => query(view, ...args)
-  }
-}
+const noSignal = (): number => 0
 
 // The risk of the current month and the stages in season depend on the time as
-// well: these read a clock signal, so a screen left open across a month end or a
-// stage boundary is brought up to date.
-function derivedOn<R>(signal: () => number, query: (state: AppState) => R): (state: AppState) => R {
+// well: those getters read a clock signal, so a screen left open across a month
+// end or a stage boundary is brought up to date.
+function derived<R>(
+  query: (state: AppState) => R,
+  signal: () => number = noSignal,
+): (state: AppState) => R {
   return (state) => {
     signal()
     return query(rawView(state))
   }
 }
 
-function withArgsOn<A extends unknown[], R>(
-  signal: () => number,
+function withArgs<A extends unknown[], R>(
   query: (state: AppState, ...args: A) => R,
+  signal: () => number = noSignal,
 ): (state: AppState) => (...args: A) => R {
   return (state) => {
     const view = rawView(state)
@@ -93,31 +85,31 @@ export const getters = {
   getTargetAreaById: withArgs(q.getTargetAreaById),
 
   // crop health
-  getDeficienciesDiseasesByCrop: derivedOn<CropRelatedDeficiencyDisease[]>(
-    q.monthSignal,
+  getDeficienciesDiseasesByCrop: derived<CropRelatedDeficiencyDisease[]>(
     q.getDeficienciesDiseasesByCrop,
-  ),
-  getDeficienciesDiseasesBySelectedCrops: derivedOn<CropRelatedDeficiencyDisease[]>(
     q.monthSignal,
+  ),
+  getDeficienciesDiseasesBySelectedCrops: derived<CropRelatedDeficiencyDisease[]>(
     q.getDeficienciesDiseasesBySelectedCrops,
-  ),
-  getWidgetDeficienciesDiseases: derivedOn<CropRelatedDeficiencyDisease[]>(
     q.monthSignal,
+  ),
+  getWidgetDeficienciesDiseases: derived<CropRelatedDeficiencyDisease[]>(
     q.getWidgetDeficienciesDiseases,
-  ),
-  getBookmarkedDeficienciesDiseases: derivedOn<CropRelatedDeficiencyDisease[]>(
     q.monthSignal,
+  ),
+  getBookmarkedDeficienciesDiseases: derived<CropRelatedDeficiencyDisease[]>(
     q.getBookmarkedDeficienciesDiseases,
-  ),
-  getCurrentRiskLevel: withArgsOn(q.monthSignal, q.getCurrentRiskLevel),
-  getDeficienciesDiseases: withArgsOn(q.monthSignal, q.getDeficienciesDiseases),
-  getDeficienciesDiseasesBySearchTerm: withArgsOn(
     q.monthSignal,
+  ),
+  getCurrentRiskLevel: withArgs(q.getCurrentRiskLevel, q.monthSignal),
+  getDeficienciesDiseases: withArgs(q.getDeficienciesDiseases, q.monthSignal),
+  getDeficienciesDiseasesBySearchTerm: withArgs(
     q.getDeficienciesDiseasesBySearchTerm,
-  ),
-  getCropRelatedDeficienciesDiseasesById: withArgsOn(
     q.monthSignal,
+  ),
+  getCropRelatedDeficienciesDiseasesById: withArgs(
     q.getCropRelatedDeficienciesDiseasesById,
+    q.monthSignal,
   ),
   getDeficienciesDiseasesById: withArgs(q.getDeficienciesDiseasesById),
   getTypeById: withArgs(q.getTypeById),

@@ -8,6 +8,7 @@ export {
   restartClockSignals,
 } from './clock'
 export { compareByName, compareByRiskAndTitle } from './sort'
+export { containsLower } from './shared'
 export * from './products'
 export * from './cropHealth'
 export * from './crops'

@@ -100,6 +100,19 @@ describe('first start', () => {
     expect(await isConfigured()).toBe(false)
   })
 
+  it.each([
+    ['after a start', {}],
+    ['after a failed start outside the shell', { '/app/bootstrap_locale': new Error('down') }],
+  ])('the file download starts once the start-up loader has ended, %s', async (_case, given) => {
+    Object.assign(answers, given)
+    const loadersAtSync: string[][] = []
+    vi.spyOn(store, 'startOfflineSync').mockImplementation(async () => {
+      loadersAtSync.push([...store.loaders])
+    })
+    await store.initializeApp()
+    expect(loadersAtSync).toEqual([[]])
+  })
+
   it('offline: asks nothing and opens the wizard with an empty list', async () => {
     fake.online = false
     await store.initializeApp()

@@ -61,26 +61,19 @@ export function resetInitializeApp(): void {
 }
 
 async function startUp(store: AppStoreApi): Promise<void> {
-  await store.startLoading('initializeApp')
-  debugLog('App is initializing')
   try {
-    const saved = (await isConfigured()) ? await loadState() : null
-    if (saved) {
-      store.SET_STATES(savedMembers(store.$state, saved))
+    await withLoader(store, 'initializeApp', async () => {
+      debugLog('App is initializing')
+      const saved = (await isConfigured()) ? await loadState() : null
+      if (saved) store.SET_STATES(savedMembers(store.$state, saved))
       setOfflineFromDevice(store)
-      await runUpdate(store)
-    } else {
-      setOfflineFromDevice(store)
-      await runBootstrapLocale(store)
-    }
+      await (saved ? runUpdate(store) : runBootstrapLocale(store))
+    })
   } catch (error) {
-    if (error instanceof ServiceFailure) {
-      await store.endLoading('initializeApp')
-      return
-    }
+    // Inside the native shell the failure has been shown and the app is closing.
+    if (error instanceof ServiceFailure) return
     console.error('Start-up failed:', error)
   }
-  await store.endLoading('initializeApp')
   void store.startOfflineSync()
 }
 

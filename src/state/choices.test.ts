@@ -224,4 +224,12 @@ describe('wizard choices', () => {
     expect(requestBootstrapCrops).toHaveBeenCalledOnce()
     expect(await loadState()).toBeNull()
   })
+
+  it('saveLocale puts the earlier locale back when the crop request fails', async () => {
+    store.SET_STATES({ locale: 'en' })
+    const failure = new Error('bootstrap_crops')
+    vi.spyOn(store, 'requestBootstrapCrops').mockRejectedValue(failure)
+    await expect(store.saveLocale('fr-FR')).rejects.toBe(failure)
+    expect(store.locale).toBe('en')
+  })
 })

@@ -10,9 +10,16 @@ function detached<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
+/** A failed crop request puts the earlier locale back: the crops held are still that locale's. */
 export async function saveLocale(store: AppStoreApi, code: string): Promise<void> {
+  const previous = store.$state.locale
   store.SET_STATES({ locale: code })
-  await store.requestBootstrapCrops()
+  try {
+    await store.requestBootstrapCrops()
+  } catch (error) {
+    store.SET_STATES({ locale: previous })
+    throw error
+  }
 }
 
 export async function saveCrops(store: AppStoreApi, ids: Id[]): Promise<void> {
@@ -87,30 +94,27 @@ export async function toggleOrganicApplications(store: AppStoreApi): Promise<voi
   await saveState(store.$state)
 }
 
-export async function removeFilterApplication(store: AppStoreApi, id: Id): Promise<void> {
-  store.REMOVE_FILTER_APPLICATION(id)
+async function changeAndSave(store: AppStoreApi, change: () => void): Promise<void> {
+  change()
   await saveState(store.$state)
 }
 
-export async function removeFilterTargetArea(store: AppStoreApi, id: Id): Promise<void> {
-  store.REMOVE_FILTER_TARGET_AREA(id)
-  await saveState(store.$state)
+export function removeFilterApplication(store: AppStoreApi, id: Id): Promise<void> {
+  return changeAndSave(store, () => store.REMOVE_FILTER_APPLICATION(id))
 }
 
-export async function removeFilterType(store: AppStoreApi, id: Id): Promise<void> {
-  store.REMOVE_FILTER_TYPE(id)
-  await saveState(store.$state)
+export function removeFilterTargetArea(store: AppStoreApi, id: Id): Promise<void> {
+  return changeAndSave(store, () => store.REMOVE_FILTER_TARGET_AREA(id))
 }
 
-export async function removeFilterAffectedArea(store: AppStoreApi, id: Id): Promise<void> {
-  store.REMOVE_FILTER_AFFECTED_AREA(id)
-  await saveState(store.$state)
+export function removeFilterType(store: AppStoreApi, id: Id): Promise<void> {
+  return changeAndSave(store, () => store.REMOVE_FILTER_TYPE(id))
 }
 
-export async function removeFilterCurrentRiskLevel(
-  store: AppStoreApi,
-  level: string,
-): Promise<void> {
-  store.REMOVE_FILTER_RISK_LEVEL(level)
-  await saveState(store.$state)
+export function removeFilterAffectedArea(store: AppStoreApi, id: Id): Promise<void> {
+  return changeAndSave(store, () => store.REMOVE_FILTER_AFFECTED_AREA(id))
+}
+
+export function removeFilterCurrentRiskLevel(store: AppStoreApi, level: string): Promise<void> {
+  return changeAndSave(store, () => store.REMOVE_FILTER_RISK_LEVEL(level))
 }

@@ -175,6 +175,8 @@ describe('queue, bookmarks, favourites and filter chips', () => {
     m.REMOVE_FILTER_APPLICATION(s, 7)
     expect(s.filters).toBe(before)
     m.REMOVE_FILTER_APPLICATION(s, 1)
+    expect(s.filters).not.toBe(before)
+    expect(before.applications).toEqual([1, 2, 1])
     m.REMOVE_FILTER_TARGET_AREA(s, 83)
     m.REMOVE_FILTER_TYPE(s, 3)
     m.REMOVE_FILTER_AFFECTED_AREA(s, 5)

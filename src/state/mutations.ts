@@ -136,38 +136,44 @@ export function REMOVE_FAVORITE(state: AppState, id: Id): void {
   state.favorite_products = withoutFirst(state.favorite_products, id)
 }
 
+type FilterKey = 'filters' | 'deficiencies_diseases_filter'
+
+/** Lists of a filter record that hold values of type V. */
+type ListOf<K extends FilterKey, V> = {
+  [L in keyof AppState[K]]: AppState[K][L] extends V[] ? L : never
+}[keyof AppState[K]]
+
+/** A new filter record, never the old one changed, so watchers of the record see the change. */
+function withoutInFilter<K extends FilterKey, V>(
+  state: AppState,
+  key: K,
+  list: ListOf<K, V>,
+  value: V,
+): void {
+  const filter = state[key]
+  const current = filter[list] as V[]
+  const next = withoutFirst(current, value)
+  if (next !== current) state[key] = { ...filter, [list]: next }
+}
+
 export function REMOVE_FILTER_APPLICATION(state: AppState, id: Id): void {
-  const list = withoutFirst(state.filters.applications, id)
-  if (list !== state.filters.applications) state.filters = { ...state.filters, applications: list }
+  withoutInFilter(state, 'filters', 'applications', id)
 }
 
 export function REMOVE_FILTER_TARGET_AREA(state: AppState, id: Id): void {
-  const list = withoutFirst(state.filters.targetAreas, id)
-  if (list !== state.filters.targetAreas) state.filters = { ...state.filters, targetAreas: list }
+  withoutInFilter(state, 'filters', 'targetAreas', id)
 }
 
 export function REMOVE_FILTER_TYPE(state: AppState, id: Id): void {
-  const filter = state.deficiencies_diseases_filter
-  const list = withoutFirst(filter.crop_health_types, id)
-  if (list !== filter.crop_health_types)
-    state.deficiencies_diseases_filter = { ...filter, crop_health_types: list }
+  withoutInFilter(state, 'deficiencies_diseases_filter', 'crop_health_types', id)
 }
 
 export function REMOVE_FILTER_AFFECTED_AREA(state: AppState, id: Id): void {
-  const filter = state.deficiencies_diseases_filter
-  const list = withoutFirst(filter.affectedAreas, id)
-  if (list !== filter.affectedAreas)
-    state.deficiencies_diseases_filter = { ...filter, affectedAreas: list }
+  withoutInFilter(state, 'deficiencies_diseases_filter', 'affectedAreas', id)
 }
 
 export function REMOVE_FILTER_RISK_LEVEL(state: AppState, level: string): void {
-  const filter = state.deficiencies_diseases_filter
-  const list = withoutFirst(filter.currentRiskLevel as string[], level)
-  if (list !== filter.currentRiskLevel)
-    state.deficiencies_diseases_filter = {
-      ...filter,
-      currentRiskLevel: list as AppState['deficiencies_diseases_filter']['currentRiskLevel'],
-    }
+  withoutInFilter(state, 'deficiencies_diseases_filter', 'currentRiskLevel', level)
 }
 
 /** Loader set: a multiset of running operations' names; each change replaces the list. */

@@ -100,9 +100,10 @@ describe('country step', () => {
     const { wrapper } = open({ locale: null })
     const labels = () => wrapper.findAll('.radio').map((r) => r.text())
     expect(labels()).toEqual(['Global (English)', 'Germany (Deutsch)'])
-    expect(wrapper.findAll('.wizard__flag').map((i) => i.attributes('alt'))).toEqual([
-      'Global',
-      'Germany',
+    const flags = wrapper.findAll('.wizard__flag')
+    expect(flags.map((i) => [i.attributes('alt'), i.attributes('src')])).toEqual([
+      ['Global', './images/flags/global.svg'],
+      ['Germany', './images/flags/de.svg'],
     ])
     await wrapper.get('.wizard__search input').setValue('deut')
     expect(labels()).toEqual(['Germany (Deutsch)'])
@@ -164,13 +165,10 @@ describe('country step', () => {
     expect(saveButton(wrapper).attributes('disabled')).toBeDefined()
   })
 
-  it('is busy while saving and usable again after a failed request', async () => {
-    const { store, wrapper } = open({ locale: 'en' })
+  it('is busy while saving; a failed request keeps the locale, the mode and the picks', async () => {
+    const { store, wrapper } = open({ locale: 'en', mode_setup_wizard: 2, selected_crops: [10] })
     const pending = deferred()
-    vi.spyOn(store, 'saveLocale').mockImplementation(async (code) => {
-      store.SET_STATE('locale', code)
-      await pending.promise
-    })
+    const request = vi.spyOn(store, 'requestBootstrapCrops').mockReturnValue(pending.promise)
     await wrapper.findAll('input[type="radio"]')[1].setValue(true)
     await saveButton(wrapper).trigger('click')
     expect(saveButton(wrapper).text()).toContain('loading_crops')
@@ -178,10 +176,22 @@ describe('country step', () => {
     expect(wrapper.get('[data-step="0"]').classes()).toContain('wizard__step--busy')
     pending.reject(new Error('service'))
     await flushPromises()
-    expect(store.locale).toBe('en')
-    expect(store.step_setup_wizard).toBe(0)
+    expect(store).toMatchObject({
+      locale: 'en',
+      step_setup_wizard: 0,
+      mode_setup_wizard: 2,
+      selected_crops: [10],
+    })
     expect(saveButton(wrapper).text()).toContain('save_country_and_language')
     expect(saveButton(wrapper).attributes('disabled')).toBeUndefined()
+
+    request.mockResolvedValue()
+    await wrapper.findAll('input[type="radio"]')[0].setValue(true)
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(store.step_setup_wizard).toBe(1)
+    const ticked = wrapper.findAll('input[type="checkbox"]:checked')
+    expect(ticked.map((b) => (b.element as HTMLInputElement).value)).toEqual(['10'])
   })
 })
 

@@ -1,3 +1,4 @@
+import { containsLower } from '@/queries'
 import type { Crop, Locale, Term } from '@/state'
 
 /** Address of a locale's packaged flag picture. */
@@ -7,15 +8,11 @@ export function evaluateSrc(locale: Pick<Locale, 'id' | 'shortcut'>): string {
   return `./images/flags/${(locale.shortcut ?? '').slice(3, 5)}.svg`
 }
 
-function contains(text: unknown, search: string): boolean {
-  return typeof text === 'string' && text.toLowerCase().includes(search)
-}
-
 /** Locales whose language or name contains the text, ignoring case; all for an empty text. */
 export function searchLocales(locales: Locale[], text: string): Locale[] {
   const search = text.toLowerCase()
   if (!search) return locales
-  return locales.filter((l) => contains(l.language, search) || contains(l.name, search))
+  return locales.filter((l) => containsLower(l.language, search) || containsLower(l.name, search))
 }
 
 export interface CropSearchResult {
@@ -30,9 +27,9 @@ export interface CropSearchResult {
 export function searchCrops(crops: Crop[], categories: Term[], text: string): CropSearchResult {
   const search = text.toLowerCase()
   if (!search) return { crops, categories }
-  const byName = crops.filter((c) => contains(c.name, search))
+  const byName = crops.filter((c) => containsLower(c.name, search))
   if (byName.length > 0) return { crops: byName, categories }
-  return { crops, categories: categories.filter((c) => contains(c.name, search)) }
+  return { crops, categories: categories.filter((c) => containsLower(c.name, search)) }
 }
 
 export interface CropGroup {

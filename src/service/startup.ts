@@ -1,5 +1,5 @@
 // Start-up, the set-up requests and the delta update.
-import type { AppState, AppStoreApi } from '@/state'
+import type { AppState, AppStoreApi, LoaderName } from '@/state'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { collectImageUrls, debugLog, isConfigured, loadState, saveState } from '@/storage'
@@ -32,7 +32,7 @@ async function untilFailure(work: Promise<void>): Promise<void> {
 
 async function withLoader(
   store: AppStoreApi,
-  name: string,
+  name: LoaderName,
   work: () => Promise<void>,
 ): Promise<void> {
   await store.startLoading(name)

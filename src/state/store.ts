@@ -3,7 +3,7 @@ import { initialState } from './initialState'
 import * as m from './mutations'
 import { getters } from './getters'
 import type { AppStoreApi } from './storeApi'
-import type { DeficiencyDiseaseFilter, Id, ProductFilter } from './types'
+import type { DeficiencyDiseaseFilter, Id, LoaderName, ProductFilter } from './types'
 import { startOfflineSync } from '@/storage'
 import {
   initializeApp,
@@ -80,10 +80,10 @@ export const useAppStore = defineStore('app', {
       m.REMOVE_FILTER_RISK_LEVEL(this.$state, level)
     },
 
-    async startLoading(name: string) {
+    async startLoading(name: LoaderName) {
       m.START_LOADING(this.$state, name)
     },
-    async endLoading(name: string) {
+    async endLoading(name: LoaderName) {
       m.END_LOADING(this.$state, name)
     },
 

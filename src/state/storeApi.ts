@@ -1,7 +1,14 @@
 // The face of the store that storage/, service/ and the choice actions work
 // through. Written out by hand so those folders need no run-time import of the
 // store (which registers them) and no type cycle through its inferred type.
-import type { AppState, DeficiencyDiseaseFilter, Id, ProductFilter, SlideKey } from './types'
+import type {
+  AppState,
+  DeficiencyDiseaseFilter,
+  Id,
+  LoaderName,
+  ProductFilter,
+  SlideKey,
+} from './types'
 
 export interface AppStoreApi {
   readonly $state: AppState
@@ -27,8 +34,8 @@ export interface AppStoreApi {
   REMOVE_FILTER_AFFECTED_AREA(id: Id): void
   REMOVE_FILTER_RISK_LEVEL(level: string): void
 
-  startLoading(name: string): Promise<void>
-  endLoading(name: string): Promise<void>
+  startLoading(name: LoaderName): Promise<void>
+  endLoading(name: LoaderName): Promise<void>
 
   // storage/
   startOfflineSync(): Promise<void>

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { SwiperSlide } from 'swiper/vue'
 import { useAppStore } from '@/state'
 import TabSystem from './TabSystem.vue'
+import TabSystemSplitTabs from './TabSystemSplitTabs.vue'
 
 const slides = (count: number, prefix: string, style?: string) =>
   Array.from({ length: count }, (_, index) =>
@@ -92,6 +93,76 @@ describe('TabSystem', () => {
       expect(unhandled).toEqual([])
     } finally {
       process.off('unhandledRejection', collect)
+    }
+  })
+})
+
+// An owner whose list of tabs changes after the carousels started.
+function mountOwner(names: string[]) {
+  const list = ref(names)
+  const Owner = defineComponent(
+    () => () =>
+      h(TabSystem, null, {
+        tabs: () =>
+          list.value.map((name) =>
+            h(SwiperSlide, { key: name, style: 'width: 130px' }, () =>
+              h(TabSystemSplitTabs, { title: name, mode: 'auto' }),
+            ),
+          ),
+        'tabs-content': () =>
+          list.value.map((name) => h(SwiperSlide, { key: name, 'data-name': name }, () => name)),
+      }),
+  )
+  const wrapper = mount(Owner, { attachTo: document.body })
+  return { wrapper, list }
+}
+
+describe('TabSystem with a changing list of tabs', () => {
+  it('marks the title now at the active index after the owner re-orders the tabs', async () => {
+    const { wrapper, list } = mountOwner(['A', 'B', 'C'])
+    await flushPromises()
+    const selected = () => wrapper.findAll('[aria-selected="true"]').map((tab) => tab.text())
+    expect(selected()).toEqual(['A'])
+    list.value = ['C', 'A', 'B']
+    await flushPromises()
+    expect(selected()).toEqual(['C'])
+  })
+
+  it('watches the height of slides added later and stops watching when removed', async () => {
+    // The carousels watch their own size too; only the content slides matter here.
+    const observers: Set<Element>[] = []
+    class FakeResizeObserver {
+      private readonly observed = new Set<Element>()
+      constructor() {
+        observers.push(this.observed)
+      }
+      observe(element: Element) {
+        this.observed.add(element)
+      }
+      unobserve(element: Element) {
+        this.observed.delete(element)
+      }
+      disconnect() {
+        this.observed.clear()
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    try {
+      const { wrapper, list } = mountOwner(['A'])
+      await flushPromises()
+      list.value = ['A', 'B']
+      await flushPromises()
+      const watched = () =>
+        observers
+          .flatMap((observed) => [...observed])
+          .map((element) => element.getAttribute('data-name'))
+          .filter((name) => name !== null)
+          .sort()
+      expect(watched()).toEqual(['A', 'B'])
+      wrapper.unmount()
+      expect(watched()).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
     }
   })
 })

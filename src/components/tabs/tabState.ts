@@ -22,7 +22,10 @@ export function matchTab(items: readonly TabLink[], fullPath: string): number {
   return items.findIndex((item) => item.to === fullPath)
 }
 
-/** The active bar leaves 10 px free at each side of its tab. */
+/** Room an active bar leaves free at each side of its tab, in pixels. */
+export const BAR_INSET = 10
+
+/** Where an active bar stands under a tab: inset at both sides, never narrower than nothing. */
 export function barUnderTab(tab: { left: number; width: number }): { left: number; width: number } {
-  return { left: tab.left + 10, width: Math.max(0, tab.width - 20) }
+  return { left: tab.left + BAR_INSET, width: Math.max(0, tab.width - 2 * BAR_INSET) }
 }

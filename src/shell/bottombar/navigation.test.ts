@@ -68,4 +68,12 @@ describe('placeIndicator', () => {
     expect(wider.activeScale).toBeCloseTo(1 + 20 / 78)
     expect(wider.activeTranslate).toBe(10)
   })
+
+  it('leaves the base unmeasured under an entry that has no width yet', () => {
+    expect(placeIndicator({ left: 0, width: 0 }, 0)).toEqual({
+      indicatorInitialWidth: 0,
+      activeScale: 1,
+      activeTranslate: 10,
+    })
+  })
 })

@@ -1,3 +1,5 @@
+import { BAR_INSET, barUnderTab } from '@/components'
+
 /** What decides which entries the bar offers. */
 export interface NavigationContext {
   /** The user's crops have deficiencies or diseases. */
@@ -109,10 +111,12 @@ export function placeIndicator(
   target: { left: number; width: number },
   indicatorInitialWidth: number,
 ): IndicatorPlacement {
-  const base = indicatorInitialWidth === 0 ? target.width - 20 : indicatorInitialWidth
+  const bar = barUnderTab(target)
+  const base = indicatorInitialWidth === 0 ? bar.width : indicatorInitialWidth
   return {
     indicatorInitialWidth: base,
-    activeScale: 1 + (target.width - 20 - base) / (base + 20),
-    activeTranslate: target.left + 10,
+    // base + both insets is the width of the entry the base was measured on
+    activeScale: 1 + (bar.width - base) / (base + 2 * BAR_INSET),
+    activeTranslate: bar.left,
   }
 }

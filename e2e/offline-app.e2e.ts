@@ -1,17 +1,33 @@
 import { describe, expect, test } from 'vitest'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, relative, sep } from 'node:path'
 import type { Page } from 'playwright-core'
-import { openConfigured, readIndexedDb, stopService, useService } from './helpers'
-import { answerFor, precacheFor } from '../build/serviceWorker'
+import {
+  newPage,
+  openConfigured,
+  readIndexedDb,
+  startService,
+  stopService,
+  useService,
+} from './helpers'
+import { answerFor, precacheFor, serviceWorkerSource } from '../build/serviceWorker'
 
 const run = useService({ restartStopped: true })
 const dist = process.env.E2E_DIST ?? join(process.cwd(), 'e2e', '.tmp', 'dist')
 
-function builtFiles(): string[] {
-  return readdirSync(dist, { recursive: true, encoding: 'utf8' })
-    .filter((name) => statSync(join(dist, name)).isFile())
-    .map((name) => relative(dist, join(dist, name)).split(sep).join('/'))
+function builtFiles(dir = dist): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => statSync(join(dir, name)).isFile())
+    .map((name) => relative(dir, join(dir, name)).split(sep).join('/'))
 }
 
 /** Every address in every cache of the page's origin. */
@@ -82,6 +98,66 @@ describe('offline start of the web app', () => {
     const cached = await cachedUrls(page)
     expect(cached.filter(forbidden)).toEqual([])
     expect(cached).toContain(`${run.service.url}/index.html`)
+  })
+
+  test('a page open on the previous version still finds its screens offline once a new one took over', async () => {
+    // A copy of the build of its own, since the "deploy" below changes it.
+    const dir = mkdtempSync(join(tmpdir(), 'e2e-deploy-'))
+    cpSync(dist, dir, { recursive: true })
+    const service = await startService({ STATIC_DIR: dir })
+    const session = await newPage()
+    try {
+      const { context, page } = session
+      await openConfigured(page, service, { crops: [5, 12] })
+      await settled(page)
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+          timeout: 30_000,
+        })
+        .toBe(true)
+
+      // The next version no longer has this page's products screen under that name.
+      const gone = builtFiles(dir).find((path) => /^assets\/ProductsView-.*\.js$/.test(path))!
+      rmSync(join(dir, gone))
+      const files = builtFiles(dir).filter((path) => path !== 'sw.js')
+      const next = precacheFor(
+        files.map((path) => ({ path, content: readFileSync(join(dir, path)) })),
+      )
+      writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(next))
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready
+        const changed = new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        )
+        await registration.update()
+        await changed
+        // the controller changes before the new worker has finished its activation
+        const worker = navigator.serviceWorker.controller!
+        if (worker.state !== 'activated') {
+          await new Promise((resolve) => worker.addEventListener('statechange', resolve))
+        }
+      })
+      expect(await page.evaluate(() => caches.keys())).toContain(next.cacheName)
+
+      // Only the worker's cache may answer: not the browser's own, nor the network.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
+      await context.setOffline(true)
+      await stopService(service)
+      const failed: string[] = []
+      page.on('requestfailed', (request) => failed.push(request.url()))
+      const arrived = page.waitForResponse(`${service.url}/${gone}`, { timeout: 15_000 })
+      await page.evaluate(() => (location.hash = '#/products'))
+      // the script is gone from the server and the network is down: only the kept cache has it
+      const response = await arrived
+      expect(response.status()).toBe(200)
+      expect(response.fromServiceWorker()).toBe(true)
+      expect(failed).toEqual([])
+    } finally {
+      await session.close()
+      await stopService(service, { keepData: false })
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

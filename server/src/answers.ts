@@ -37,9 +37,16 @@ export interface UpdateAnswer {
 
 const byNumber = (a: number, b: number) => a - b
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+const byNumericRid = (a: Entry, b: Entry) => Number(a.rid) - Number(b.rid)
+const byTextRid = (a: Entry, b: Entry) => byText(a.rid, b.rid)
 
-export function hasLocale(store: ContentStore, shortcut: string): boolean {
-  return store.current('locales', GLOBAL).some((entry) => (entry.data as Rec).shortcut === shortcut)
+/** The locale list in answer order; a request reads it once and hands it to every step. */
+export function readLocales(store: ContentStore): Entry[] {
+  return store.current('locales', GLOBAL).sort(byTextRid)
+}
+
+export function hasLocale(locales: readonly Entry[], shortcut: string): boolean {
+  return locales.some((entry) => (entry.data as Rec).shortcut === shortcut)
 }
 
 function select(key: ListKey, entries: Entry[], crops: ReadonlySet<number>): Map<number, Entry> {
@@ -51,7 +58,7 @@ function select(key: ListKey, entries: Entry[], crops: ReadonlySet<number>): Map
 }
 
 function sortedList(entries: Iterable<Entry>): Json[] {
-  return [...entries].sort((a, b) => Number(a.rid) - Number(b.rid)).map((entry) => entry.data)
+  return [...entries].sort(byNumericRid).map((entry) => entry.data)
 }
 
 function listOf(store: ContentStore, key: ListKey, selection: Selection): Json[] {
@@ -59,30 +66,34 @@ function listOf(store: ContentStore, key: ListKey, selection: Selection): Json[]
   return sortedList(select(key, store.current(key, selection.locale), crops).values())
 }
 
-function locales(store: ContentStore): Json[] {
-  return store
-    .current('locales', GLOBAL)
-    .sort((a, b) => byText(a.rid, b.rid))
-    .map((entry) => entry.data)
+function textMap(entries: readonly Entry[]): Rec {
+  const map: Rec = {}
+  for (const entry of entries) map[entry.rid] = entry.data
+  return map
+}
+
+function liveTexts(store: ContentStore, locale: string): Entry[] {
+  return store.current('app_translations', locale).sort(byTextRid)
 }
 
 function translations(store: ContentStore, locale: string): Rec {
-  const map: Rec = {}
-  for (const entry of store
-    .current('app_translations', locale)
-    .sort((a, b) => byText(a.rid, b.rid))) {
-    map[entry.rid] = entry.data
-  }
-  return map
+  return textMap(liveTexts(store, locale))
 }
 
 function hotline(store: ContentStore, locale: string): Json {
   return store.get('hotline', locale, 'hotline') ?? {}
 }
 
-export function bootstrapLocale(store: ContentStore, locale: string): Rec {
-  const own = hasLocale(store, locale) ? locale : 'en'
-  return { locales: locales(store), app_translations: translations(store, own) }
+export function bootstrapLocale(
+  store: ContentStore,
+  locale: string,
+  locales: readonly Entry[] = readLocales(store),
+): Rec {
+  const own = hasLocale(locales, locale) ? locale : 'en'
+  return {
+    locales: locales.map((entry) => entry.data),
+    app_translations: translations(store, own),
+  }
 }
 
 export function bootstrapCrops(store: ContentStore, locale: string): Rec {
@@ -94,15 +105,40 @@ export function bootstrapCrops(store: ContentStore, locale: string): Rec {
   }
 }
 
-export function init(store: ContentStore, selection: Selection): Rec {
+export function init(
+  store: ContentStore,
+  selection: Selection,
+  locales: readonly Entry[] = readLocales(store),
+): Rec {
   const answer: Rec = {}
   for (const key of CONTENT_KEYS) {
     if (key === 'app_translations') answer[key] = translations(store, selection.locale)
-    else if (key === 'locales') answer[key] = locales(store)
+    else if (key === 'locales') answer[key] = locales.map((entry) => entry.data)
     else if (key === 'hotline') answer[key] = hotline(store, selection.locale)
     else answer[key] = listOf(store, key, selection)
   }
   return answer
+}
+
+/** Live entries, in order, split into those the app lacks and those changed since it looked. */
+function split(live: readonly Entry[], holds: (entry: Entry) => boolean, timestamp: number) {
+  const lacking: Entry[] = []
+  const changed: Entry[] = []
+  for (const entry of live) {
+    if (!holds(entry)) lacking.push(entry)
+    else if (entry.changed_at > timestamp) changed.push(entry)
+  }
+  return { lacking, changed }
+}
+
+/** Locales and texts are reported by id and deleted one by one. */
+function byReportedId(live: readonly Entry[], sent: readonly string[], timestamp: number) {
+  const sentIds = new Set(sent)
+  const liveIds = new Set(live.map((entry) => entry.rid))
+  return {
+    ...split(live, (entry) => sentIds.has(entry.rid), timestamp),
+    gone: [...sentIds].filter((id) => !liveIds.has(id)).sort(byText),
+  }
 }
 
 /**
@@ -112,7 +148,11 @@ export function init(store: ContentStore, selection: Selection): Rec {
  * so that it survives the deletion (twice when the app did not hold it, since the
  * deletion removes the first copy in each list).
  */
-export function update(store: ContentStore, request: UpdateRequest): UpdateAnswer {
+export function update(
+  store: ContentStore,
+  request: UpdateRequest,
+  locales: readonly Entry[] = readLocales(store),
+): UpdateAnswer {
   const { locale, timestamp } = request
   const crops = new Set(request.crops)
   const created: Rec = {}
@@ -160,34 +200,19 @@ export function update(store: ContentStore, request: UpdateRequest): UpdateAnswe
 
   for (const key of UNREPORTED_KEYS) {
     const before = select(key, store.at(key, locale, timestamp), crops)
-    const now = select(key, store.current(key, locale), crops)
-    for (const [id, entry] of [...now].sort((a, b) => a[0] - b[0])) {
-      if (!before.has(id)) push(created, key, entry.data)
-      else if (entry.changed_at > timestamp) push(updated, key, entry.data)
-    }
+    const now = [...select(key, store.current(key, locale), crops).values()].sort(byNumericRid)
+    const diff = split(now, (entry) => before.has(Number(entry.rid)), timestamp)
+    for (const entry of diff.lacking) push(created, key, entry.data)
+    for (const entry of diff.changed) push(updated, key, entry.data)
   }
 
-  const sentLocales = new Set(request.local_locales)
-  const liveLocales = store.current('locales', GLOBAL).sort((a, b) => byText(a.rid, b.rid))
-  for (const entry of liveLocales) {
-    if (!sentLocales.has(entry.rid)) push(created, 'locales', entry.data)
-    else if (entry.changed_at > timestamp) push(updated, 'locales', entry.data)
-  }
-  const liveLocaleIds = new Set(liveLocales.map((entry) => entry.rid))
-  const deleted_locales = [...sentLocales].filter((id) => !liveLocaleIds.has(id)).sort(byText)
+  const langs = byReportedId(locales, request.local_locales, timestamp)
+  for (const entry of langs.lacking) push(created, 'locales', entry.data)
+  for (const entry of langs.changed) push(updated, 'locales', entry.data)
 
-  const sentKeys = new Set(request.local_app_translations)
-  const liveTexts = store.current('app_translations', locale).sort((a, b) => byText(a.rid, b.rid))
-  const newTexts: Rec = {}
-  const changedTexts: Rec = {}
-  for (const entry of liveTexts) {
-    if (!sentKeys.has(entry.rid)) newTexts[entry.rid] = entry.data
-    else if (entry.changed_at > timestamp) changedTexts[entry.rid] = entry.data
-  }
-  if (Object.keys(newTexts).length) created.app_translations = newTexts
-  if (Object.keys(changedTexts).length) updated.app_translations = changedTexts
-  const liveKeys = new Set(liveTexts.map((entry) => entry.rid))
-  const deleted_app_translations = [...sentKeys].filter((key) => !liveKeys.has(key)).sort(byText)
+  const texts = byReportedId(liveTexts(store, locale), request.local_app_translations, timestamp)
+  if (texts.lacking.length) created.app_translations = textMap(texts.lacking)
+  if (texts.changed.length) updated.app_translations = textMap(texts.changed)
 
   // The hotline is one record, which the app overlays from `created` only.
   const line = store.current('hotline', locale)[0]
@@ -196,6 +221,11 @@ export function update(store: ContentStore, request: UpdateRequest): UpdateAnswe
   return {
     created,
     updated,
-    deleted: { deleted_nodes, deleted_taxonomies, deleted_locales, deleted_app_translations },
+    deleted: {
+      deleted_nodes,
+      deleted_taxonomies,
+      deleted_locales: langs.gone,
+      deleted_app_translations: texts.gone,
+    },
   }
 }

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { bootstrapCrops, bootstrapLocale, hasLocale, init, update } from './answers.ts'
+import { bootstrapCrops, bootstrapLocale, hasLocale, init, readLocales, update } from './answers.ts'
 import type { Config } from './config.ts'
 import type { Json } from './kinds.ts'
 import {
@@ -15,7 +15,7 @@ import {
   type Params,
 } from './params.ts'
 import { drawFile } from './pictures.ts'
-import type { ContentStore } from './store.ts'
+import type { ContentStore, Entry } from './store.ts'
 
 const ALLOWED_HEADERS =
   'Authorization, Content-Type, Cache-Control, Pragma, If-None-Match, If-Modified-Since'
@@ -139,10 +139,10 @@ export function buildApp(
     return parsePairs(at < 0 ? '' : request.url.slice(at + 1))
   }
 
-  const knownLocale = (reply: FastifyReply, locale: string) => {
-    if (hasLocale(store, locale)) return true
+  const unknownLocale = (reply: FastifyReply, locales: readonly Entry[], locale: string) => {
+    if (hasLocale(locales, locale)) return false
     reply.code(404).send({ error: `unknown locale "${locale}"` })
-    return false
+    return true
   }
 
   app.get('/api/app/bootstrap_locale', async (request, reply) => {
@@ -151,22 +151,24 @@ export function buildApp(
 
   app.get('/api/app/bootstrap_crops', async (request, reply) => {
     const locale = readLocale(query(request))
-    if (!knownLocale(reply, locale)) return reply
+    if (unknownLocale(reply, readLocales(store), locale)) return reply
     return answer(reply, bootstrapCrops(store, locale))
   })
 
   app.get('/api/app/init', async (request, reply) => {
     const selection = readSelection(query(request))
-    if (!knownLocale(reply, selection.locale)) return reply
-    return answer(reply, init(store, selection))
+    const locales = readLocales(store)
+    if (unknownLocale(reply, locales, selection.locale)) return reply
+    return answer(reply, init(store, selection, locales))
   })
 
   app.post('/api/app/update', async (request, reply) => {
     if (!(request.body instanceof Map)) throw new BadRequest('the body must be form-encoded')
     const params = request.body as Params
     const asked = readUpdate(params)
-    if (!knownLocale(reply, asked.locale)) return reply
-    return answer(reply, update(store, asked) as unknown as Json)
+    const locales = readLocales(store)
+    if (unknownLocale(reply, locales, asked.locale)) return reply
+    return answer(reply, update(store, asked, locales) as unknown as Json)
   })
 
   app.get<{ Params: { folder: string; name: string } }>(

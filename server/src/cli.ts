@@ -1,6 +1,6 @@
 // Editing the content by hand, so a delta update can be shown at the app's next start.
 import { readConfig } from './config.ts'
-import { isKind, isListKey, type Json, type Kind, type Rec } from './kinds.ts'
+import { LIST_KEYS, UNREPORTED_KEYS, isKind, type Json, type Kind, type Rec } from './kinds.ts'
 import { seed } from './seed.ts'
 import { ContentStore, GLOBAL } from './store.ts'
 
@@ -82,31 +82,7 @@ const count = (done: boolean) => (changed += done ? 1 : 0)
 
 switch (verb) {
   case 'kinds':
-    console.log(
-      [
-        'locales',
-        ...[
-          'basic_pages',
-          'products',
-          'crop_stage_programs',
-          'news',
-          'contact_persons',
-          'deficiencies_diseases',
-          'crops',
-          'crop_categories',
-          'e_shops',
-          'product_categories',
-          'product_filters',
-          'document_types',
-          'affected_areas',
-          'crop_health_types',
-          'product_groups',
-          'product_subgroups',
-          'applications',
-          'target_areas',
-        ].filter(isListKey),
-      ].join('\n'),
-    )
+    console.log(['locales', ...LIST_KEYS].join('\n'))
     break
   case 'list': {
     const kind = kindOf(rest[0])
@@ -164,7 +140,7 @@ switch (verb) {
   case 'delete': {
     const kind = kindOf(rest[0])
     const id = checkId(kind, rest[1])
-    if (['product_groups', 'product_subgroups', 'applications', 'target_areas'].includes(kind)) {
+    if ((UNREPORTED_KEYS as readonly string[]).includes(kind)) {
       console.warn(
         `note: apps are not told about removed ${kind}; installed apps keep the record until they set up again`,
       )

@@ -1,13 +1,11 @@
-import { existsSync } from 'node:fs'
 import { buildApp } from './app.ts'
 import { readConfig } from './config.ts'
 import { seed } from './seed.ts'
 import { ContentStore } from './store.ts'
 
 const config = readConfig()
-const fresh = !existsSync(config.contentDb)
 const store = new ContentStore(config.contentDb)
-if (fresh || store.isEmpty()) {
+if (store.isEmpty()) {
   seed(store)
   console.log(`Seeded the demo content into ${config.contentDb}`)
 }

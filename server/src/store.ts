@@ -51,8 +51,53 @@ interface EntryRow {
   changed_at: number
 }
 
+/** Every statement the store runs, prepared once when it opens. */
+function prepare(db: Database.Database) {
+  return {
+    lastEdit: db.prepare('SELECT MAX(valid_from) AS t FROM versions'),
+    count: db.prepare('SELECT COUNT(*) AS n FROM entries'),
+    live: db.prepare(
+      'SELECT data FROM entries WHERE kind = ? AND locale = ? AND rid = ? AND deleted_at IS NULL',
+    ),
+    any: db.prepare(
+      'SELECT data, deleted_at FROM entries WHERE kind = ? AND locale = ? AND rid = ?',
+    ),
+    openVersion: db.prepare(
+      'INSERT INTO versions (kind, locale, rid, valid_from, valid_to, data) VALUES (?, ?, ?, ?, NULL, ?)',
+    ),
+    closeVersion: db.prepare(
+      'UPDATE versions SET valid_to = ? WHERE kind = ? AND locale = ? AND rid = ? AND valid_to IS NULL',
+    ),
+    change: db.prepare(
+      'UPDATE entries SET data = ?, changed_at = ? WHERE kind = ? AND locale = ? AND rid = ?',
+    ),
+    create: db.prepare(
+      `INSERT INTO entries (kind, locale, rid, created_at, changed_at, deleted_at, data)
+       VALUES (?, ?, ?, ?, ?, NULL, ?)
+       ON CONFLICT (kind, locale, rid) DO UPDATE SET
+         created_at = excluded.created_at, changed_at = excluded.changed_at,
+         deleted_at = NULL, data = excluded.data`,
+    ),
+    remove: db.prepare(
+      'UPDATE entries SET deleted_at = ?, changed_at = ?, data = NULL WHERE kind = ? AND locale = ? AND rid = ?',
+    ),
+    current: db.prepare(
+      `SELECT rid, data, created_at, changed_at FROM entries
+       WHERE kind = ? AND locale = ? AND deleted_at IS NULL`,
+    ),
+    at: db.prepare(
+      `SELECT rid, data, valid_from AS created_at, valid_from AS changed_at FROM versions
+       WHERE kind = ? AND locale = ? AND valid_from <= ? AND (valid_to IS NULL OR valid_to > ?)`,
+    ),
+    contentLocales: db.prepare(
+      'SELECT DISTINCT locale FROM entries WHERE locale <> ? AND deleted_at IS NULL ORDER BY locale',
+    ),
+  }
+}
+
 export class ContentStore {
   readonly db: Database.Database
+  private readonly sql: ReturnType<typeof prepare>
   private readonly clock: () => number
   private last = 0
 
@@ -61,10 +106,9 @@ export class ContentStore {
     this.db = new Database(path)
     this.db.pragma('journal_mode = WAL')
     this.db.exec(SCHEMA)
+    this.sql = prepare(this.db)
     this.clock = options.now ?? Date.now
-    const row = this.db.prepare('SELECT MAX(valid_from) AS t FROM versions').get() as {
-      t: number | null
-    }
+    const row = this.sql.lastEdit.get() as { t: number | null }
     this.last = row.t ?? 0
   }
 
@@ -79,7 +123,7 @@ export class ContentStore {
   }
 
   isEmpty(): boolean {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM entries').get() as { n: number }).n === 0
+    return (this.sql.count.get() as { n: number }).n === 0
   }
 
   transaction<T>(work: () => T): T {
@@ -87,11 +131,7 @@ export class ContentStore {
   }
 
   get(kind: Kind, locale: string, rid: string): Json | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT data FROM entries WHERE kind = ? AND locale = ? AND rid = ? AND deleted_at IS NULL',
-      )
-      .get(kind, locale, rid) as { data: string } | undefined
+    const row = this.sql.live.get(kind, locale, rid) as { data: string } | undefined
     return row ? (JSON.parse(row.data) as Json) : undefined
   }
 
@@ -99,34 +139,14 @@ export class ContentStore {
   put(kind: Kind, locale: string, rid: string, data: Json): boolean {
     const text = JSON.stringify(data)
     return this.transaction(() => {
-      const row = this.db
-        .prepare('SELECT data, deleted_at FROM entries WHERE kind = ? AND locale = ? AND rid = ?')
-        .get(kind, locale, rid) as { data: string | null; deleted_at: number | null } | undefined
+      const row = this.sql.any.get(kind, locale, rid) as
+        { data: string | null; deleted_at: number | null } | undefined
       if (row && row.deleted_at === null && row.data === text) return false
       const now = this.tick()
-      this.closeVersion(kind, locale, rid, now)
-      this.db
-        .prepare(
-          'INSERT INTO versions (kind, locale, rid, valid_from, valid_to, data) VALUES (?, ?, ?, ?, NULL, ?)',
-        )
-        .run(kind, locale, rid, now, text)
-      if (row && row.deleted_at === null) {
-        this.db
-          .prepare(
-            'UPDATE entries SET data = ?, changed_at = ? WHERE kind = ? AND locale = ? AND rid = ?',
-          )
-          .run(text, now, kind, locale, rid)
-      } else {
-        this.db
-          .prepare(
-            `INSERT INTO entries (kind, locale, rid, created_at, changed_at, deleted_at, data)
-             VALUES (?, ?, ?, ?, ?, NULL, ?)
-             ON CONFLICT (kind, locale, rid) DO UPDATE SET
-               created_at = excluded.created_at, changed_at = excluded.changed_at,
-               deleted_at = NULL, data = excluded.data`,
-          )
-          .run(kind, locale, rid, now, now, text)
-      }
+      this.sql.closeVersion.run(now, kind, locale, rid)
+      this.sql.openVersion.run(kind, locale, rid, now, text)
+      if (row && row.deleted_at === null) this.sql.change.run(text, now, kind, locale, rid)
+      else this.sql.create.run(kind, locale, rid, now, now, text)
       return true
     })
   }
@@ -134,55 +154,27 @@ export class ContentStore {
   /** Marks an entry deleted; returns whether there was one. */
   remove(kind: Kind, locale: string, rid: string): boolean {
     return this.transaction(() => {
-      if (this.get(kind, locale, rid) === undefined) return false
+      if (this.sql.live.get(kind, locale, rid) === undefined) return false
       const now = this.tick()
-      this.closeVersion(kind, locale, rid, now)
-      this.db
-        .prepare(
-          'UPDATE entries SET deleted_at = ?, changed_at = ?, data = NULL WHERE kind = ? AND locale = ? AND rid = ?',
-        )
-        .run(now, now, kind, locale, rid)
+      this.sql.closeVersion.run(now, kind, locale, rid)
+      this.sql.remove.run(now, now, kind, locale, rid)
       return true
     })
   }
 
-  private closeVersion(kind: Kind, locale: string, rid: string, now: number): void {
-    this.db
-      .prepare(
-        'UPDATE versions SET valid_to = ? WHERE kind = ? AND locale = ? AND rid = ? AND valid_to IS NULL',
-      )
-      .run(now, kind, locale, rid)
-  }
-
   /** The live entries of a kind. */
   current(kind: Kind, locale: string): Entry[] {
-    const rows = this.db
-      .prepare(
-        `SELECT rid, data, created_at, changed_at FROM entries
-         WHERE kind = ? AND locale = ? AND deleted_at IS NULL`,
-      )
-      .all(kind, locale) as EntryRow[]
-    return rows.map(parse)
+    return (this.sql.current.all(kind, locale) as EntryRow[]).map(parse)
   }
 
   /** The entries of a kind as they stood at a past instant (edits at that very instant count). */
   at(kind: Kind, locale: string, time: number): Entry[] {
-    const rows = this.db
-      .prepare(
-        `SELECT rid, data, valid_from AS created_at, valid_from AS changed_at FROM versions
-         WHERE kind = ? AND locale = ? AND valid_from <= ? AND (valid_to IS NULL OR valid_to > ?)`,
-      )
-      .all(kind, locale, time, time) as EntryRow[]
-    return rows.map(parse)
+    return (this.sql.at.all(kind, locale, time, time) as EntryRow[]).map(parse)
   }
 
   /** Shortcuts of every locale that has content of its own. */
   contentLocales(): string[] {
-    const rows = this.db
-      .prepare(
-        'SELECT DISTINCT locale FROM entries WHERE locale <> ? AND deleted_at IS NULL ORDER BY locale',
-      )
-      .all(GLOBAL) as { locale: string }[]
+    const rows = this.sql.contentLocales.all(GLOBAL) as { locale: string }[]
     return rows.map((row) => row.locale)
   }
 }

@@ -10,6 +10,12 @@ export const SW_FILE = 'sw.js'
 export const CACHE_PREFIX = 'korvel-app-'
 /** How long a start waits for the network's page before it takes the kept one. */
 export const PAGE_TIMEOUT_MS = 3000
+/**
+ * Folders kept only once they have been shown: the wizard needs the flags only
+ * while online (a country can be chosen only then), so a first start need not
+ * fetch some two hundred and fifty of them beside the content.
+ */
+export const LAZY_FOLDERS = ['images/flags/']
 
 export interface BuiltFile {
   /** Path inside the build folder, with forward slashes. */
@@ -29,9 +35,9 @@ const kept = (path: string) => {
 }
 
 /**
- * The files the worker keeps and the name of their cache. The name changes with
- * any listed file's content, so a flag or icon changed under the same name still
- * reaches an installed app.
+ * The files the worker keeps at install and the name of their cache. The name
+ * changes with any file's content, lazily kept ones included, so a flag or icon
+ * changed under the same name still reaches an installed app.
  */
 export function precacheFor(files: readonly BuiltFile[]): Precache {
   const listed = files.filter((file) => kept(file.path))
@@ -44,7 +50,9 @@ export function precacheFor(files: readonly BuiltFile[]): Precache {
     }
     hash.update('\n')
   }
-  const rest = paths.filter((path) => path !== 'index.html').map((path) => `./${path}`)
+  const rest = paths
+    .filter((path) => path !== 'index.html' && !LAZY_FOLDERS.some((dir) => path.startsWith(dir)))
+    .map((path) => `./${path}`)
   return {
     urls: ['./', './index.html', ...rest],
     cacheName: `${CACHE_PREFIX}${hash.digest('hex').slice(0, 12)}`,
@@ -81,6 +89,7 @@ const PREFIX = ${JSON.stringify(CACHE_PREFIX)}
 const PAGE_TIMEOUT_MS = ${PAGE_TIMEOUT_MS}
 const FILES = ${JSON.stringify(urls)}.map((url) => new URL(url, self.location.href).href)
 const START = FILES[1]
+const LAZY = ${JSON.stringify(LAZY_FOLDERS)}.map((dir) => new URL(dir, self.location.href).href)
 
 ${answerFor.toString()}
 
@@ -118,6 +127,23 @@ async function keptFile(request) {
   return fetch(request)
 }
 
+// Kept once shown: the current cache, else the network (kept for next time),
+// else what an earlier version kept.
+async function lazyFile(request) {
+  const current = await caches.open(CACHE)
+  const hit = await current.match(request)
+  if (hit) return hit
+  try {
+    const answer = await fetch(request)
+    if (answer.ok) await current.put(request, answer.clone())
+    return answer
+  } catch (error) {
+    const older = await caches.match(request)
+    if (older) return older
+    throw error
+  }
+}
+
 // Network first, so an online start gets the newest version; the kept page after a
 // short wait or when the network or the server fails.
 async function startPage(request) {
@@ -140,6 +166,8 @@ self.addEventListener('fetch', (event) => {
   const { request } = event
   const answer = answerFor(request.method, request.mode, request.url, self.registration.scope)
   if (answer === 'page') event.respondWith(startPage(request))
+  else if (answer === 'kept' && LAZY.some((dir) => request.url.startsWith(dir)))
+    event.respondWith(lazyFile(request))
   else if (answer === 'kept') event.respondWith(keptFile(request))
 })
 `

@@ -66,6 +66,10 @@ describe('offline start of the web app', () => {
       .toBe(true)
     const before = await readIndexedDb(page, 'vx-store')
     const heading = await page.locator('main h1').first().textContent()
+    // a flag shown while online is kept for later
+    const flagStatus = () =>
+      page.evaluate(async () => (await fetch('./images/flags/de.svg')).status)
+    expect(await flagStatus()).toBe(200)
 
     const answered: { url: string; fromWorker: boolean }[] = []
     page.on('response', (response) =>
@@ -92,6 +96,7 @@ describe('offline start of the web app', () => {
     expect(errors).toEqual([])
 
     expect(dialogs).toEqual([])
+    expect(await flagStatus()).toBe(200)
     expect(await readIndexedDb(page, 'vx-store')).toEqual(before)
     const forbidden = (url: string) => /\/(api|files)\//.test(new URL(url).pathname)
     expect(answered.filter((r) => r.fromWorker && forbidden(r.url))).toEqual([])
@@ -165,9 +170,11 @@ describe('the built worker', () => {
   const source = () => readFileSync(join(dist, 'sw.js'), 'utf8')
   const listed = () => JSON.parse(/const FILES = (\[.*?\])\.map/.exec(source())![1]) as string[]
 
-  test('keeps every file of the build but itself, and names its cache after their content', () => {
+  test('keeps every file of the build but itself and the flags, and names its cache after their content', () => {
     const files = builtFiles().filter((path) => path !== 'sw.js')
-    expect([...listed()].sort()).toEqual(['./', ...files.map((path) => `./${path}`)].sort())
+    const eager = files.filter((path) => !path.startsWith('images/flags/'))
+    expect(eager.length).toBeLessThan(files.length)
+    expect([...listed()].sort()).toEqual(['./', ...eager.map((path) => `./${path}`)].sort())
     const { cacheName } = precacheFor(
       files.map((path) => ({ path, content: readFileSync(join(dist, path)) })),
     )
@@ -182,7 +189,8 @@ describe('the built worker', () => {
     expect(precacheFor([base[0], { ...flag, content: '<svg></svg>' }]).cacheName).not.toBe(
       again.cacheName,
     )
-    expect(again.urls).toEqual(['./', './index.html', './images/flags/de.svg'])
+    // flags are kept once shown, not at install
+    expect(again.urls).toEqual(['./', './index.html'])
   })
 
   const scope = 'https://app.example/field/'

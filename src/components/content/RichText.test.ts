@@ -66,4 +66,21 @@ describe('RichText', () => {
     expect(platform().openWindow).toHaveBeenCalledWith('https://example.org/x', '_blank')
     wrapper.unmount()
   })
+
+  it('keeps its links opening outside the app when a new tag replaces the root', async () => {
+    const wrapper = mount(RichText, {
+      props: { tag: 'p', html: '<a href="https://example.org/y">there</a>' },
+      attachTo: document.body,
+    })
+    const first = wrapper.find('a').element
+    await wrapper.setProps({ tag: 'div' })
+    expect(wrapper.element.tagName).toBe('DIV')
+    await wrapper.find('a').trigger('click')
+    expect(platform().openWindow).toHaveBeenCalledTimes(1)
+    expect(platform().openWindow).toHaveBeenCalledWith('https://example.org/y', '_blank')
+    // The old root is let go of: a click there is no longer handled twice or at all.
+    first.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(platform().openWindow).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
 })

@@ -70,3 +70,31 @@ export function sanitizeHtml(html: string | null | undefined): string {
     ALLOW_ARIA_ATTR: false,
   })
 }
+
+// Block ends and line breaks separate words once the tags are gone.
+const WORD_BREAKS = /<br>|<\/(?:p|div|h[1-6]|li|blockquote|td|th|tr)>/gi
+
+/** The words of a markup fragment, as a screen reader or a title attribute wants them. */
+export function plainText(html: string | null | undefined): string {
+  if (!html) return ''
+  let text: string
+  if (instance().isSupported) {
+    const box = document.createElement('template')
+    box.innerHTML = sanitizeHtml(html).replace(WORD_BREAKS, '$& ')
+    text = box.content.textContent ?? ''
+  } else {
+    text = String(html).replace(/<[^>]*>/g, ' ')
+  }
+  return text.replace(/\s+/g, ' ').trim()
+}
+
+/** A translation as plain words; an untranslated key or empty text gives the English fallback. */
+export function plainTranslation(
+  translate: (key: string) => string,
+  key: string,
+  fallback: string,
+): string {
+  const text = translate(key)
+  if (!text || text === key) return fallback
+  return plainText(text) || fallback
+}

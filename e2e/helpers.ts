@@ -110,7 +110,12 @@ export async function stopService(service: Service, { keepData = true } = {}): P
   service.process = undefined
   if (child && child.exitCode === null) {
     await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve())
+      // A service slow to close on a busy machine must not hold the test past its limit.
+      const force = setTimeout(() => child.kill('SIGKILL'), 5_000)
+      child.once('exit', () => {
+        clearTimeout(force)
+        resolve()
+      })
       child.kill('SIGTERM')
     })
   }

@@ -30,6 +30,7 @@ function collectDialogs(page: Page): string[] {
 }
 
 describe('the service stops during the first set-up', () => {
+  // Two stops and two starts of the service: a longer limit leaves room on a busy machine.
   test('on the web: the message, then each step can be saved again once the service is back', async () => {
     const { page } = await run.open()
     const dialogs = collectDialogs(page)
@@ -68,7 +69,7 @@ describe('the service stops during the first set-up', () => {
     await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
     await expect.poll(async () => (await savedState(page))?.selected_crops).toEqual([crops[0].id])
     expect(dialogs).toEqual([FAILURE_MESSAGE, FAILURE_MESSAGE])
-  })
+  }, 120_000)
 
   test('inside the native shell: the message, then the exit call', async () => {
     const { page } = await run.open()

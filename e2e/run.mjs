@@ -26,7 +26,7 @@ function findChromium() {
     process.exit(1)
   }
   console.log('Installing chromium from the Debian packages ...')
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
     if (run('apt-get', args) !== 0) process.exit(1)
   }
   return onPath('chromium') || process.exit(1)

@@ -27,7 +27,8 @@ function findChromium() {
   }
   console.log('Installing chromium from the Debian packages ...')
   for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    if (run('apt-get', args) !== 0) process.exit(1)
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+    if (run('apt-get', args, { env }) !== 0) process.exit(1)
   }
   return onPath('chromium') || process.exit(1)
 }

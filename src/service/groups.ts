@@ -37,7 +37,7 @@ const CONTENT_LISTS: ReadonlySet<string> = new Set([
   'target_areas',
 ])
 
-function isRecord(value: unknown): value is Rec {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 

@@ -4,13 +4,9 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { collectImageUrls, debugLog, isConfigured, loadState, saveState } from '@/storage'
 import { callApi, RequestFailed, ServiceFailure } from './api'
-import { deletedPositions, groupIds, GROUPS, recordsOnly } from './groups'
+import { deletedPositions, groupIds, GROUPS, isRecord, recordsOnly } from './groups'
 
 type Rec = Record<string, unknown>
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function member(record: Rec, name: string): Rec {
   const value = record[name]

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { platform, setPlatform } from '@/platform'
 import RichText from './RichText.vue'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from '@/composables'
 
 describe('sanitizeHtml', () => {
   it('drops scripts, handlers, frames, styles and pictures but keeps formatting and links', () => {

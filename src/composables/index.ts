@@ -1,0 +1,6 @@
+// What views share: texts, records by route slug, filter working copies, the pinned bar.
+export { sanitizeHtml, plainText, plainTranslation } from './sanitize'
+export { useTexts, type Texts } from './useTexts'
+export { parseSlug, useRouteRecord } from './useRouteRecord'
+export { useFilterDraft, type FilterDraft, type FilterDraftOptions } from './useFilterDraft'
+export { PINNED_BAR_OFFSET_PX, pageOffsetTop, usePinnedBar } from './usePinnedBar'

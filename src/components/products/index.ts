@@ -1,0 +1,2 @@
+export { default as ProductTeasers } from './ProductTeasers.vue'
+export { teaserTiles, type ProductTeaserEntry, type ProductTile } from './teaserTiles'

@@ -162,6 +162,11 @@ export const ENGLISH: Record<string, string> = {
   deficiency_disease_detail: 'Deficiency or disease',
   news_detail: 'News article',
   basic_page: 'Information',
+  previous_picture: 'Previous picture',
+  next_picture: 'Next picture',
+  show_picture: 'Picture',
+  grid_view: 'Show as cards',
+  list_view: 'Show as list',
 }
 
 const GERMAN: Record<string, string> = {
@@ -213,6 +218,11 @@ const GERMAN: Record<string, string> = {
   main_navigation: 'Hauptnavigation',
   favorite: 'Favorit',
   your_crops: 'Ihre Kulturen',
+  previous_picture: 'Vorheriges Bild',
+  next_picture: 'Nächstes Bild',
+  show_picture: 'Bild',
+  grid_view: 'Als Karten zeigen',
+  list_view: 'Als Liste zeigen',
 }
 
 const FRENCH: Record<string, string> = {

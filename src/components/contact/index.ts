@@ -1,0 +1,1 @@
+export { default as ContactPersonWidget } from './ContactPersonWidget.vue'

@@ -9,7 +9,7 @@ import {
   getProductsBySearchTerm,
 } from '@/queries'
 import { useAppStore } from '@/state'
-import { makeState } from '@/queries/testState'
+import { makeState } from '@/testing'
 
 const CROPS = 50
 const WORDS = [

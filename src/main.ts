@@ -3,14 +3,13 @@ import { createPinia } from 'pinia'
 import './styles/tokens.css'
 import './styles/base.css'
 import { registerServiceWorker } from './platform'
-import { App, installLocaleDate, router } from './shell'
+import { App, router } from './shell'
 import { useAppStore } from './state'
 
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 app.use(router)
-installLocaleDate(app)
 
 // Browser tests reach the store through this; release builds leave it out.
 if (import.meta.env.VITE_TEST_HOOKS === 'true') {

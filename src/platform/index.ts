@@ -2,7 +2,7 @@
 // the shell's bridge, navigator.onLine, window.open or alert goes through here.
 import { shellBridge } from './bridge'
 import { createShellPlatform } from './shell'
-import type { Platform } from './types'
+import type { Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
 
 export type { AlertOptions, Platform, PlatformName } from './types'
@@ -26,4 +26,16 @@ export function platform(): Platform {
 /** Tests swap in a fake; null goes back to the real choice. */
 export function setPlatform(next: Platform | null): void {
   override = next
+}
+
+export function isNativeApp(): boolean {
+  return platform().isNativeApp()
+}
+
+/** Where the app runs: installed from the browser, inside the native shell, or in a browser tab. */
+export function getPlatform(): PlatformName {
+  const current = platform()
+  if (current.isStandalone()) return 'pwa'
+  if (current.isNativeApp()) return 'app'
+  return 'web'
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, platform, setPlatform } from '.'
+import { createFakePlatform, getPlatform, isNativeApp, platform, setPlatform } from '.'
 
 const added: string[] = []
 
@@ -143,5 +143,18 @@ describe('web', () => {
   it('reads connectivity from the browser', () => {
     onNavigator('onLine', false)
     expect(platform().isOnline()).toBe(false)
+  })
+})
+
+describe('platform functions', () => {
+  it.each([
+    [{ native: true, standalone: true }, 'pwa', true],
+    [{ native: true, standalone: false }, 'app', true],
+    [{ native: false, standalone: true }, 'pwa', false],
+    [{ native: false, standalone: false }, 'web', false],
+  ])('%o is %s', (options, name, native) => {
+    setPlatform(createFakePlatform(options))
+    expect(getPlatform()).toBe(name)
+    expect(isNativeApp()).toBe(native)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { NewsItem } from '@/state'
+import type { NewsItem } from '@/model'
 import {
   getBasicPage,
   getContactPersonBySelectedCrop,
@@ -9,7 +9,7 @@ import {
   getNewsDetail,
   getRelatedNews,
 } from './index'
-import { makeState } from './testState'
+import { makeState } from '@/testing'
 
 function news(id: number, date: number, crops: (number | string)[]): NewsItem {
   return { id, name: `News ${id}`, author_date: date, crops }

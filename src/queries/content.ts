@@ -1,4 +1,4 @@
-import type { AppState, ContactPerson, ContentPage, Id, NewsItem, Term } from '@/state'
+import type { AppState, ContactPerson, ContentPage, Id, NewsItem, Term } from '@/model'
 import { getSelectedCrop } from './crops'
 import { findById, listOf, recordsOf, toId } from './shared'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DeficiencyDisease, DeficiencyDiseaseFilter, RiskLevel } from '@/state'
+import type { DeficiencyDisease, DeficiencyDiseaseFilter, RiskLevel } from '@/model'
 import {
   getAffectedAreaById,
   getAffectedAreas,
@@ -14,7 +14,7 @@ import {
   getTypeById,
   getWidgetDeficienciesDiseases,
 } from './index'
-import { makeState } from './testState'
+import { makeState } from '@/testing'
 
 /** A record whose March level is `march`; every other month is "high". */
 function record(

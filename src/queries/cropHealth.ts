@@ -6,7 +6,7 @@ import type {
   Id,
   RiskLevel,
   Term,
-} from '@/state'
+} from '@/model'
 import { currentMonth } from './clock'
 import { compareByRiskAndTitle } from './sort'
 import { containsLower, findById, holdsAll, listOf, pickByIds, recordsOf, toId } from './shared'

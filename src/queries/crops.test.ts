@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Crop, CropStage } from '@/state'
+import type { Crop, CropStage } from '@/model'
 import {
   getCropById,
   getCropStageProgramByCrop,
@@ -9,7 +9,7 @@ import {
   getSelectedCrop,
   getSelectedCrops,
 } from './index'
-import { makeState } from './testState'
+import { makeState } from '@/testing'
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000)
 const marchStart = seconds(new Date(2024, 2, 1, 0, 0, 0))

@@ -1,4 +1,4 @@
-import type { AppState, Crop, CropStage, CropStageProgram, Id } from '@/state'
+import type { AppState, Crop, CropStage, CropStageProgram, Id } from '@/model'
 import { nowSeconds } from './clock'
 import { compareByName } from './sort'
 import { findById, listOf, recordsOf, toId } from './shared'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AppState } from '@/state'
+import type { AppState } from '@/model'
 import * as q from './index'
-import { makeState } from './testState'
+import { makeState } from '@/testing'
 
 // A malformed answer may leave entries that are no records among the content.
 const junk = [null, 3, 'x'] as unknown as never[]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Product, ProductFilter } from '@/state'
+import type { Product, ProductFilter } from '@/model'
 import {
   getApplicationById,
   getCropRelatedProductById,
@@ -12,7 +12,7 @@ import {
   getProductsBySearchTerm,
   getTargetAreaById,
 } from './index'
-import { makeState } from './testState'
+import { makeState } from '@/testing'
 
 function product(id: number, name: string, crops: number[], more: Partial<Product> = {}): Product {
   return { id, name, crop_ids: crops, application_ids: [], target_area_ids: [], ...more }

@@ -1,4 +1,4 @@
-import type { AppState, EShop, Id, Product, ProductFilter, Term } from '@/state'
+import type { AppState, EShop, Id, Product, ProductFilter, Term } from '@/model'
 import { compareByName } from './sort'
 import { containsLower, findById, holdsAll, listOf, pickByIds, recordsOf, toId } from './shared'
 

@@ -1,12 +1,8 @@
-import type { Id } from '@/state'
+import { isRecord, type Id } from '@/model'
 
 /** Content lists may be missing from an old saved state or a sparse record. */
 export function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : []
-}
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null
 }
 
 /**

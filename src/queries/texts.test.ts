@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
-import type { AppState } from '@/state'
+import type { AppState } from '@/model'
 import {
   currentHour,
   currentMonth,
@@ -11,7 +11,7 @@ import {
   nowSeconds,
   translate,
 } from './index'
-import { makeState } from './testState'
+import { makeState } from '@/testing'
 
 // Dates print in the device's zone; a zone west of UTC moves the day back.
 const savedZone = process.env.TZ

@@ -1,4 +1,4 @@
-import type { AppState } from '@/state'
+import type { AppState } from '@/model'
 import { listOf } from './shared'
 
 export function translate(state: AppState, key: string): string {

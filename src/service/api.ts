@@ -1,7 +1,7 @@
 // The content service client.
 import { platform } from '@/platform'
 import { settings } from '@/settings'
-import { debugLog } from '@/storage'
+import { debugLog } from '@/debugLog'
 
 export const ENDPOINTS: Readonly<Record<string, string>> = {
   bootstrap_locale: '/app/bootstrap_locale',

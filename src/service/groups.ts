@@ -1,5 +1,5 @@
 // Id groups of the delta update and the positions of deleted records.
-import type { AppState } from '@/state'
+import { isRecord, type AppState } from '@/model'
 
 export const GROUPS = {
   nodes: [
@@ -37,15 +37,11 @@ const CONTENT_LISTS: ReadonlySet<string> = new Set([
   'target_areas',
 ])
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The ids a group holds, key by key: list records give their `id`, a map its keys. */
 export function groupIds(state: AppState, keys: readonly string[]): unknown[] {
   const ids: unknown[] = []
   for (const key of keys) {
-    const value = (state as Rec)[key]
+    const value = (state as unknown as Rec)[key]
     if (Array.isArray(value)) {
       for (const item of value) if (isRecord(item) && item.id != null) ids.push(item.id)
     } else if (isRecord(value)) ids.push(...Object.keys(value))
@@ -75,7 +71,7 @@ export function deletedPositions(
   if (!Array.isArray(deleted) || deleted.length === 0) return positions
   const wanted = deleted.map(idKey)
   for (const key of keys) {
-    const list = (state as Rec)[key]
+    const list = (state as unknown as Rec)[key]
     if (!Array.isArray(list) || list.length === 0) continue
     const index = new Map<string, number>()
     list.forEach((item, position) => {

@@ -277,7 +277,7 @@ describe('configured start and delta update', () => {
     expect(store.is_offline).toBe(false)
     expect(store.app_translations).toEqual({})
     expect(store.translate('good_morning')).toBe('good_morning')
-    expect(store.$state.unknown_key).toBe(1)
+    expect((store.$state as unknown as Record<string, unknown>).unknown_key).toBe(1)
     expect(store.products[1]).toEqual(held.products[1])
     await settle()
     expect(fake.calls.map((c) => c.args[0])).toEqual(['Q'])

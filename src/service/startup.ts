@@ -1,10 +1,11 @@
 // Start-up, the set-up requests and the delta update.
-import type { AppState, AppStoreApi, LoaderName } from '@/state'
+import { isRecord, type AppState, type AppStoreApi, type LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
-import { collectImageUrls, debugLog, isConfigured, loadState, saveState } from '@/storage'
+import { debugLog } from '@/debugLog'
+import { collectImageUrls, isConfigured, loadState, saveState } from '@/storage'
 import { callApi, RequestFailed, ServiceFailure } from './api'
-import { deletedPositions, groupIds, GROUPS, isRecord, recordsOnly } from './groups'
+import { deletedPositions, groupIds, GROUPS, recordsOnly } from './groups'
 
 type Rec = Record<string, unknown>
 
@@ -83,7 +84,7 @@ function savedMembers(state: AppState, saved: Rec): Rec {
   const damaged: string[] = []
   for (const [key, value] of Object.entries(saved)) {
     if (key === 'loaders') continue
-    const current = (state as Rec)[key]
+    const current = (state as unknown as Rec)[key]
     const fits = Array.isArray(current)
       ? Array.isArray(value)
       : isRecord(current)

@@ -1,4 +1,3 @@
 export { router, routes, scrollBehavior, cropStageIdFromHistory, SCROLL_DELAY_MS } from './routes'
 export { default as App } from './App.vue'
 export { doTransitionOf, pageKeyOf, windowParts } from './layout'
-export { LOCALE_DATE_KEY, installLocaleDate, type LocaleDate } from './localeDate'

@@ -2,8 +2,7 @@
 // the choice must survive a restart, saves the whole state at its end.
 import { compareByName } from '@/queries'
 import { saveState } from '@/storage'
-import type { AppStoreApi } from './storeApi'
-import type { DeficiencyDiseaseFilter, Id, ProductFilter } from './types'
+import type { AppStoreApi, DeficiencyDiseaseFilter, Id, ProductFilter, SlideKey } from '@/model'
 
 /** The view's working copy stays its own: later edits there must not reach the saved filter. */
 function detached<T>(value: T): T {
@@ -48,7 +47,7 @@ export async function setSelectedCrop(store: AppStoreApi, id: Id): Promise<void>
 
 export async function saveCurrentSlide(
   store: AppStoreApi,
-  payload: { key: string; value: number },
+  payload: { key: SlideKey; value: number },
 ): Promise<void> {
   store.SET_STATE(payload.key, payload.value)
   await saveState(store.$state)

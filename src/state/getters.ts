@@ -12,7 +12,7 @@ import type {
   CropStageProgram,
   NewsItem,
   Product,
-} from './types'
+} from '@/model'
 
 // Every state change replaces whole top-level keys and records are never changed
 // in place, so tracking the top-level keys is enough. The queries then walk raw

@@ -1,5 +1,5 @@
-export * from './types'
-export type { AppStoreApi } from './storeApi'
+export type * from '@/model'
+export { isRecord } from '@/model'
 export { initialState } from './initialState'
 export { useAppStore } from './store'
 export type { AppStore } from './store'

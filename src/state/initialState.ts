@@ -1,4 +1,4 @@
-import type { AppState } from './types'
+import type { AppState } from '@/model'
 
 /** What a fresh install starts with. */
 export function initialState(): AppState {

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { initialState } from './initialState'
 import * as m from './mutations'
 import { useAppStore } from './store'
-import type { AppState } from './types'
+import type { AppState } from '@/model'
 
 const news = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -52,8 +52,8 @@ describe('SET_STATE and SET_STATES', () => {
     m.SET_STATES(s, { locale: 'de-de', app_translations: [], something_new: { a: 1 } })
     expect(s.locale).toBe('de-de')
     expect(s.app_translations).toEqual({})
-    expect(s.something_new).toEqual({ a: 1 })
-    m.SET_STATE(s, 'app_translations', [])
+    expect((s as unknown as Record<string, unknown>).something_new).toEqual({ a: 1 })
+    m.SET_STATE(s, 'app_translations', [] as unknown as Record<string, string>)
     expect(s.app_translations).toEqual({})
   })
 
@@ -76,7 +76,7 @@ describe('CREATE_STATES', () => {
     expect(s.news.map((n) => n.id)).toEqual([1, 1, 2])
     expect(s.hotline).toEqual({ phone: '2', description: 'd' })
     expect(s.products).toEqual([])
-    expect(s.brand_new).toEqual({ a: 1 })
+    expect((s as unknown as Record<string, unknown>).brand_new).toEqual({ a: 1 })
   })
 })
 

@@ -1,12 +1,15 @@
 // The synchronous state changes. Each runs to its end at once, reports nothing
 // and skips what does not fit, still applying the rest of its argument.
-import type { AppState, Id } from './types'
+import {
+  isRecord,
+  type AppState,
+  type FlagKey,
+  type Id,
+  type PureStateChanges,
+  type StateKey,
+} from '@/model'
 
 type Rec = Record<string, unknown>
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function state_(state: AppState): Rec {
   return state as unknown as Rec
@@ -18,7 +21,7 @@ function normalise(key: string, value: unknown): unknown {
   return value
 }
 
-export function SET_STATE(state: AppState, key: string, value: unknown): void {
+export function SET_STATE<K extends StateKey>(state: AppState, key: K, value: AppState[K]): void {
   state_(state)[key] = normalise(key, value)
 }
 
@@ -94,11 +97,11 @@ export function DELETE_TRANSLATION(state: AppState, keys: unknown): void {
   state.app_translations = next
 }
 
-export function ENABLE(state: AppState, key: string): void {
+export function ENABLE(state: AppState, key: FlagKey): void {
   state_(state)[key] = true
 }
 
-export function DISABLE(state: AppState, key: string): void {
+export function DISABLE(state: AppState, key: FlagKey): void {
   state_(state)[key] = false
 }
 
@@ -206,4 +209,6 @@ export const mutations = {
   REMOVE_FILTER_TYPE,
   REMOVE_FILTER_AFFECTED_AREA,
   REMOVE_FILTER_RISK_LEVEL,
-}
+  START_LOADING,
+  END_LOADING,
+} satisfies PureStateChanges

@@ -1,9 +1,17 @@
 import { defineStore } from 'pinia'
+import type {
+  AppState,
+  AppStoreApi,
+  DeficiencyDiseaseFilter,
+  Id,
+  LoaderName,
+  ProductFilter,
+  SlideKey,
+  StateChanges,
+} from '@/model'
 import { initialState } from './initialState'
-import * as m from './mutations'
+import { mutations } from './mutations'
 import { getters } from './getters'
-import type { AppStoreApi } from './storeApi'
-import type { DeficiencyDiseaseFilter, Id, LoaderName, ProductFilter } from './types'
 import { startOfflineSync } from '@/storage'
 import {
   initializeApp,
@@ -15,143 +23,102 @@ import {
 } from '@/service'
 import * as choices from './choices'
 
+type PureChange = (state: AppState, ...args: unknown[]) => void
+
+/** Each state change as an action of the store: its pure form applied to the store's state. */
+function stateChangeActions(): StateChanges {
+  const actions: Record<string, (this: { $state: AppState }, ...args: unknown[]) => void> = {}
+  for (const [name, change] of Object.entries(mutations) as [string, PureChange][]) {
+    actions[name] = function (...args) {
+      change(this.$state, ...args)
+    }
+  }
+  // `mutations` satisfies the pure form of every one of `StateChanges`.
+  return actions as unknown as StateChanges
+}
+
 export const useAppStore = defineStore('app', {
   state: initialState,
   getters,
   actions: {
-    SET_STATE(key: string, value: unknown) {
-      m.SET_STATE(this.$state, key, value)
+    ...stateChangeActions(),
+
+    async startLoading(name: LoaderName): Promise<void> {
+      mutations.START_LOADING(this.$state, name)
     },
-    SET_STATES(record: unknown) {
-      m.SET_STATES(this.$state, record)
-    },
-    CREATE_STATES(record: unknown) {
-      m.CREATE_STATES(this.$state, record)
-    },
-    UPDATE_STATES(record: unknown) {
-      m.UPDATE_STATES(this.$state, record)
-    },
-    DELETE_STATES(record: unknown) {
-      m.DELETE_STATES(this.$state, record)
-    },
-    UPDATE_TRANSLATION(map: unknown) {
-      m.UPDATE_TRANSLATION(this.$state, map)
-    },
-    DELETE_TRANSLATION(keys: unknown) {
-      m.DELETE_TRANSLATION(this.$state, keys)
-    },
-    ENABLE(key: string) {
-      m.ENABLE(this.$state, key)
-    },
-    DISABLE(key: string) {
-      m.DISABLE(this.$state, key)
-    },
-    ADD_QUEUE(urls: unknown) {
-      m.ADD_QUEUE(this.$state, urls)
-    },
-    REMOVE_FROM_DOWNLOAD_QUEUE() {
-      m.REMOVE_FROM_DOWNLOAD_QUEUE(this.$state)
-    },
-    ADD_BOOKMARK(id: Id) {
-      m.ADD_BOOKMARK(this.$state, id)
-    },
-    REMOVE_BOOKMARK(id: Id) {
-      m.REMOVE_BOOKMARK(this.$state, id)
-    },
-    ADD_FAVORITE(id: Id) {
-      m.ADD_FAVORITE(this.$state, id)
-    },
-    REMOVE_FAVORITE(id: Id) {
-      m.REMOVE_FAVORITE(this.$state, id)
-    },
-    REMOVE_FILTER_APPLICATION(id: Id) {
-      m.REMOVE_FILTER_APPLICATION(this.$state, id)
-    },
-    REMOVE_FILTER_TARGET_AREA(id: Id) {
-      m.REMOVE_FILTER_TARGET_AREA(this.$state, id)
-    },
-    REMOVE_FILTER_TYPE(id: Id) {
-      m.REMOVE_FILTER_TYPE(this.$state, id)
-    },
-    REMOVE_FILTER_AFFECTED_AREA(id: Id) {
-      m.REMOVE_FILTER_AFFECTED_AREA(this.$state, id)
-    },
-    REMOVE_FILTER_RISK_LEVEL(level: string) {
-      m.REMOVE_FILTER_RISK_LEVEL(this.$state, level)
+    async endLoading(name: LoaderName): Promise<void> {
+      mutations.END_LOADING(this.$state, name)
     },
 
-    async startLoading(name: LoaderName) {
-      m.START_LOADING(this.$state, name)
+    startOfflineSync(): Promise<void> {
+      return startOfflineSync(this)
     },
-    async endLoading(name: LoaderName) {
-      m.END_LOADING(this.$state, name)
+    initializeApp(): Promise<void> {
+      return initializeApp(this)
     },
-
-    startOfflineSync() {
-      return startOfflineSync(this as AppStoreApi)
+    requestBootstrapLocale(): Promise<void> {
+      return requestBootstrapLocale(this)
     },
-    initializeApp() {
-      return initializeApp(this as AppStoreApi)
+    requestBootstrapCrops(): Promise<void> {
+      return requestBootstrapCrops(this)
     },
-    requestBootstrapLocale() {
-      return requestBootstrapLocale(this as AppStoreApi)
+    requestInit(): Promise<void> {
+      return requestInit(this)
     },
-    requestBootstrapCrops() {
-      return requestBootstrapCrops(this as AppStoreApi)
+    requestUpdate(): Promise<void> {
+      return requestUpdate(this)
     },
-    requestInit() {
-      return requestInit(this as AppStoreApi)
-    },
-    requestUpdate() {
-      return requestUpdate(this as AppStoreApi)
-    },
-    setUpdatedTimestamp() {
-      return setUpdatedTimestamp(this as AppStoreApi)
+    setUpdatedTimestamp(): Promise<void> {
+      return setUpdatedTimestamp(this)
     },
 
-    saveLocale(code: string) {
-      return choices.saveLocale(this as AppStoreApi, code)
+    saveLocale(code: string): Promise<void> {
+      return choices.saveLocale(this, code)
     },
-    saveCrops(ids: Id[]) {
-      return choices.saveCrops(this as AppStoreApi, ids)
+    saveCrops(ids: Id[]): Promise<void> {
+      return choices.saveCrops(this, ids)
     },
-    setSelectedCrop(id: Id) {
-      return choices.setSelectedCrop(this as AppStoreApi, id)
+    setSelectedCrop(id: Id): Promise<void> {
+      return choices.setSelectedCrop(this, id)
     },
-    saveCurrentSlide(payload: { key: string; value: number }) {
-      return choices.saveCurrentSlide(this as AppStoreApi, payload)
+    saveCurrentSlide(payload: { key: SlideKey; value: number }): Promise<void> {
+      return choices.saveCurrentSlide(this, payload)
     },
-    saveFilters(filter: ProductFilter) {
-      return choices.saveFilters(this as AppStoreApi, filter)
+    saveFilters(filter: ProductFilter): Promise<void> {
+      return choices.saveFilters(this, filter)
     },
-    saveDeficiencyDiseaseFilters(filter: DeficiencyDiseaseFilter) {
-      return choices.saveDeficiencyDiseaseFilters(this as AppStoreApi, filter)
+    saveDeficiencyDiseaseFilters(filter: DeficiencyDiseaseFilter): Promise<void> {
+      return choices.saveDeficiencyDiseaseFilters(this, filter)
     },
-    addOrRemoveBookmark(id: Id) {
-      return choices.addOrRemoveBookmark(this as AppStoreApi, id)
+    addOrRemoveBookmark(id: Id): Promise<void> {
+      return choices.addOrRemoveBookmark(this, id)
     },
-    addOrRemoveFavorite(id: Id) {
-      return choices.addOrRemoveFavorite(this as AppStoreApi, id)
+    addOrRemoveFavorite(id: Id): Promise<void> {
+      return choices.addOrRemoveFavorite(this, id)
     },
-    toggleOrganicApplications() {
-      return choices.toggleOrganicApplications(this as AppStoreApi)
+    toggleOrganicApplications(): Promise<void> {
+      return choices.toggleOrganicApplications(this)
     },
-    removeFilterApplication(id: Id) {
-      return choices.removeFilterApplication(this as AppStoreApi, id)
+    removeFilterApplication(id: Id): Promise<void> {
+      return choices.removeFilterApplication(this, id)
     },
-    removeFilterTargetArea(id: Id) {
-      return choices.removeFilterTargetArea(this as AppStoreApi, id)
+    removeFilterTargetArea(id: Id): Promise<void> {
+      return choices.removeFilterTargetArea(this, id)
     },
-    removeFilterType(id: Id) {
-      return choices.removeFilterType(this as AppStoreApi, id)
+    removeFilterType(id: Id): Promise<void> {
+      return choices.removeFilterType(this, id)
     },
-    removeFilterAffectedArea(id: Id) {
-      return choices.removeFilterAffectedArea(this as AppStoreApi, id)
+    removeFilterAffectedArea(id: Id): Promise<void> {
+      return choices.removeFilterAffectedArea(this, id)
     },
-    removeFilterCurrentRiskLevel(level: string) {
-      return choices.removeFilterCurrentRiskLevel(this as AppStoreApi, level)
+    removeFilterCurrentRiskLevel(level: string): Promise<void> {
+      return choices.removeFilterCurrentRiskLevel(this, level)
     },
   },
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
+
+type Holds<T extends true> = T
+/** The store offers its whole face: an action missing or changed on either side does not compile. */
+export type StoreHasItsFace = Holds<AppStore extends AppStoreApi ? true : false>

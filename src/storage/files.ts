@@ -1,7 +1,7 @@
 // The file cache "vx-files": one record per URL, never removed.
 import { platform } from '@/platform'
 import { withLocalStore } from './localStore'
-import { debugLog } from './log'
+import { debugLog } from '@/debugLog'
 
 export const FILES_DB = 'vx-files'
 

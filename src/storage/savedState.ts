@@ -1,8 +1,8 @@
 // The one saved state record in "vx-store".
 import { toRaw } from 'vue'
-import type { AppState } from '@/state'
+import type { AppState } from '@/model'
 import { withLocalStore } from './localStore'
-import { debugLog } from './log'
+import { debugLog } from '@/debugLog'
 
 export const STATE_DB = 'vx-store'
 const STATE_ID = 1

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
-import { settings } from '@/settings'
 import { useAppStore } from '@/state'
 import {
   collectImageUrls,
-  debugLog,
-  getPlatform,
   isConfigured,
-  isNativeApp,
   loadResource,
   loadState,
   openLocalStore,
@@ -99,7 +95,7 @@ describe('saved state', () => {
     await saveState(store.$state)
     const loaded = await loadState()
     expect(loaded?.products).toEqual([product])
-    expect(loaded?.extra_key).toBe('kept')
+    expect((loaded as Record<string, unknown> | null)?.extra_key).toBe('kept')
     expect(loaded?.loaders).toEqual(['requestUpdate'])
   })
 
@@ -351,36 +347,5 @@ describe('startOfflineSync', () => {
     await loop
     expect(fake.calls.map((c) => c.args[0])).toEqual(['A', 'X', 'Y'])
     expect(store.download_queue).toEqual([])
-  })
-})
-
-describe('platform functions', () => {
-  it.each([
-    [{ native: true, standalone: true }, 'pwa', true],
-    [{ native: true, standalone: false }, 'app', true],
-    [{ native: false, standalone: true }, 'pwa', false],
-    [{ native: false, standalone: false }, 'web', false],
-  ])('%o is %s', (options, name, native) => {
-    setPlatform(createFakePlatform(options))
-    expect(getPlatform()).toBe(name)
-    expect(isNativeApp()).toBe(native)
-  })
-
-  it.each([
-    ['true', 2],
-    ['false', 0],
-    ['TRUE', 0],
-    ['', 0],
-  ])('debug switch %j writes %i lines', (value, lines) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const before = settings.debug
-    settings.debug = value
-    try {
-      debugLog('one', { two: 2 })
-    } finally {
-      settings.debug = before
-    }
-    expect(log).toHaveBeenCalledTimes(lines)
-    if (lines) expect(log.mock.calls).toEqual([['one'], [{ two: 2 }]])
   })
 })

@@ -1,7 +1,7 @@
 // The download loop: works through download_queue one file at a time.
-import type { AppStoreApi } from '@/state'
+import type { AppStoreApi } from '@/model'
 import { saveResource } from './files'
-import { debugLog } from './log'
+import { debugLog } from '@/debugLog'
 import { saveState } from './savedState'
 
 const running = new WeakSet<object>()

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { platform, setPlatform, type Platform } from '@/platform'
-import { getPlatform } from '@/storage'
+import { getPlatform, platform, setPlatform, type Platform } from '@/platform'
 import { bindOutboundLinks, handleExternalLink, IN_APP_BROWSER_OPTIONS } from './handleExternalLink'
 
-vi.mock('@/storage', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/storage')>()),
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   getPlatform: vi.fn(() => 'web'),
 }))
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { getPlatform } from '@/storage'
+import { getPlatform } from '@/platform'
 
 export const IN_APP_BROWSER_OPTIONS =
   'zoom=no,fullscreen=no,location=yes,toolbarposition=top,hidenavigationbuttons=no,hideurlbar=yes,hardwareback=yes,toolbar=yes'

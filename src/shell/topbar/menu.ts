@@ -1,6 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router'
-import type { ContentPage } from '@/state'
-import { debugLog } from '@/storage'
+import type { AppStoreApi, ContentPage } from '@/state'
+import { debugLog } from '@/debugLog'
 
 /** One entry of a drop-down menu; it acts by the first of action, to and href that it has. */
 export interface MenuEntry {
@@ -12,11 +12,7 @@ export interface MenuEntry {
 }
 
 /** The wizard switches the menu entries and the crop quick select use. */
-export interface WizardOpener {
-  SET_STATE(key: string, value: unknown): void
-  ENABLE(key: string): void
-  requestBootstrapLocale(): Promise<void>
-}
+export type WizardOpener = Pick<AppStoreApi, 'SET_STATE' | 'ENABLE' | 'requestBootstrapLocale'>
 
 export async function openCountryChange(store: WizardOpener): Promise<void> {
   store.SET_STATE('step_setup_wizard', 0)

@@ -1,27 +1,29 @@
 // The face of the store that storage/, service/ and the choice actions work
-// through. Written out by hand so those folders need no run-time import of the
-// store (which registers them) and no type cycle through its inferred type.
+// through. It sits below the store, so those folders need no import of the
+// store (which registers them) and are in no circle with it; the store and
+// the state changes are checked against it where they are defined.
 import type {
   AppState,
   DeficiencyDiseaseFilter,
-  Id,
+  FlagKey,
   LoaderName,
   ProductFilter,
   SlideKey,
-} from './types'
+  StateKey,
+} from './appState'
+import type { Id } from './records'
 
-export interface AppStoreApi {
-  readonly $state: AppState
-
-  SET_STATE(key: string, value: unknown): void
+/** The synchronous state changes as the store offers them: each one's pure form without the state. */
+export interface StateChanges {
+  SET_STATE<K extends StateKey>(key: K, value: AppState[K]): void
   SET_STATES(record: unknown): void
   CREATE_STATES(record: unknown): void
   UPDATE_STATES(record: unknown): void
   DELETE_STATES(record: unknown): void
   UPDATE_TRANSLATION(map: unknown): void
   DELETE_TRANSLATION(keys: unknown): void
-  ENABLE(key: string): void
-  DISABLE(key: string): void
+  ENABLE(key: FlagKey): void
+  DISABLE(key: FlagKey): void
   ADD_QUEUE(urls: unknown): void
   REMOVE_FROM_DOWNLOAD_QUEUE(): void
   ADD_BOOKMARK(id: Id): void
@@ -33,7 +35,12 @@ export interface AppStoreApi {
   REMOVE_FILTER_TYPE(id: Id): void
   REMOVE_FILTER_AFFECTED_AREA(id: Id): void
   REMOVE_FILTER_RISK_LEVEL(level: string): void
+  START_LOADING(name: string): void
+  END_LOADING(name: string): void
+}
 
+/** The actions the store registers for storage/, service/ and the user choices. */
+export interface StoreActions {
   startLoading(name: LoaderName): Promise<void>
   endLoading(name: LoaderName): Promise<void>
 
@@ -50,7 +57,7 @@ export interface AppStoreApi {
   saveLocale(code: string): Promise<void>
   saveCrops(ids: Id[]): Promise<void>
   setSelectedCrop(id: Id): Promise<void>
-  saveCurrentSlide(payload: { key: SlideKey | string; value: number }): Promise<void>
+  saveCurrentSlide(payload: { key: SlideKey; value: number }): Promise<void>
   saveFilters(filter: ProductFilter): Promise<void>
   saveDeficiencyDiseaseFilters(filter: DeficiencyDiseaseFilter): Promise<void>
   addOrRemoveBookmark(id: Id): Promise<void>
@@ -62,3 +69,15 @@ export interface AppStoreApi {
   removeFilterAffectedArea(id: Id): Promise<void>
   removeFilterCurrentRiskLevel(level: string): Promise<void>
 }
+
+export interface AppStoreApi extends StateChanges, StoreActions {
+  readonly $state: AppState
+}
+
+/** A state change in its pure form: the state first, then what the store's method takes. */
+export type OnState<F> = F extends (...args: infer A) => infer R
+  ? (state: AppState, ...args: A) => R
+  : never
+
+/** The pure state changes, one per method of `StateChanges`. */
+export type PureStateChanges = { [K in keyof StateChanges]: OnState<StateChanges[K]> }

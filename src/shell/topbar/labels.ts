@@ -1,2 +1,0 @@
-// The bar's own name for the shared helper its components already use.
-export { plainTranslation as accessibleName } from '@/components'

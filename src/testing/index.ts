@@ -1,0 +1,1 @@
+export { makeState } from './makeState'

@@ -16,8 +16,8 @@ import { embedAddress, videoIdFrom } from './videoId'
 let router: Router
 let where: 'web' | 'app' = 'web'
 
-vi.mock('@/storage', async (original) => ({
-  ...(await original<typeof import('@/storage')>()),
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
   getPlatform: () => where,
 }))
 

@@ -167,6 +167,9 @@ export const ENGLISH: Record<string, string> = {
   show_picture: 'Picture',
   grid_view: 'Show as cards',
   list_view: 'Show as list',
+  save_filters: 'Saving filters',
+  remove_filter: 'Remove filter',
+  filter_entry_unavailable: 'No longer available',
 }
 
 const GERMAN: Record<string, string> = {
@@ -223,6 +226,9 @@ const GERMAN: Record<string, string> = {
   show_picture: 'Bild',
   grid_view: 'Als Karten zeigen',
   list_view: 'Als Liste zeigen',
+  save_filters: 'Filter werden gespeichert',
+  remove_filter: 'Filter entfernen',
+  filter_entry_unavailable: 'Nicht mehr verfügbar',
 }
 
 const FRENCH: Record<string, string> = {
@@ -260,6 +266,9 @@ const FRENCH: Record<string, string> = {
   main_navigation: 'Navigation principale',
   favorite: 'Favori',
   your_crops: 'Vos cultures',
+  save_filters: 'Enregistrement des filtres',
+  remove_filter: 'Retirer le filtre',
+  filter_entry_unavailable: 'Plus disponible',
 }
 
 const SPANISH: Record<string, string> = {
@@ -292,6 +301,9 @@ const SPANISH: Record<string, string> = {
   main_navigation: 'Navegación principal',
   favorite: 'Favorito',
   your_crops: 'Tus cultivos',
+  save_filters: 'Guardando filtros',
+  remove_filter: 'Quitar filtro',
+  filter_entry_unavailable: 'Ya no disponible',
 }
 
 const PORTUGUESE: Record<string, string> = {
@@ -324,6 +336,9 @@ const PORTUGUESE: Record<string, string> = {
   main_navigation: 'Navegação principal',
   favorite: 'Favorito',
   your_crops: 'Suas culturas',
+  save_filters: 'A guardar filtros',
+  remove_filter: 'Remover filtro',
+  filter_entry_unavailable: 'Já não disponível',
 }
 
 const BY_LANGUAGE: Record<string, Record<string, string>> = {

@@ -29,3 +29,11 @@ export const BAR_INSET = 10
 export function barUnderTab(tab: { left: number; width: number }): { left: number; width: number } {
   return { left: tab.left + BAR_INSET, width: Math.max(0, tab.width - 2 * BAR_INSET) }
 }
+
+/**
+ * Which way a tab change moves the screens: towards the first tab both move
+ * from left to right, towards any other from right to left.
+ */
+export function tabDirection(items: readonly TabLink[], path: string): 'right' | 'left' {
+  return items[0] && path === items[0].to ? 'right' : 'left'
+}

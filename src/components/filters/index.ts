@@ -1,0 +1,5 @@
+export { default as FilterBar } from './FilterBar.vue'
+export { default as FilterChips } from './FilterChips.vue'
+export { default as FilterDialog } from './FilterDialog.vue'
+export { default as FilterSection } from './FilterSection.vue'
+export { chipsFor, type FilterChip } from './filterChips'

@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_DEBUG?: string
   readonly VITE_DISABLE_UPDATES?: string
   readonly VITE_VIDEO_EMBED_BASE?: string
+  readonly VITE_API_TIMEOUT_MS?: string
+  readonly VITE_API_INIT_TIMEOUT_MS?: string
+  readonly VITE_DOWNLOAD_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {

@@ -9,6 +9,17 @@ export interface Settings {
   debug: string
   disableUpdates: boolean
   videoEmbedBase: string
+  /** Milliseconds a service request may take before it counts as failed. */
+  apiTimeoutMs: number
+  /** The same for `init`, whose answer holds the whole content. */
+  initTimeoutMs: number
+  /** The same for one picture download. */
+  downloadTimeoutMs: number
+}
+
+function milliseconds(text: string | undefined, fallback: number): number {
+  const value = Number(text)
+  return text && Number.isFinite(value) && value > 0 ? value : fallback
 }
 
 export const settings: Settings = {
@@ -19,4 +30,7 @@ export const settings: Settings = {
   debug: env.VITE_DEBUG ?? 'false',
   disableUpdates: env.VITE_DISABLE_UPDATES === 'true',
   videoEmbedBase: env.VITE_VIDEO_EMBED_BASE ?? 'https://www.youtube-nocookie.com',
+  apiTimeoutMs: milliseconds(env.VITE_API_TIMEOUT_MS, 15_000),
+  initTimeoutMs: milliseconds(env.VITE_API_INIT_TIMEOUT_MS, 60_000),
+  downloadTimeoutMs: milliseconds(env.VITE_DOWNLOAD_TIMEOUT_MS, 60_000),
 }

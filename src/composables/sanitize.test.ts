@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The sanitizer needs a faithful DOM: happy-dom's nodeName getters and node iterator defeat it.
 import { describe, expect, it } from 'vitest'
-import { plainText, plainTranslation } from './sanitize'
+import { plainText, plainTranslation, sanitizeHtml } from './sanitize'
 
 describe('plainText', () => {
   it.each([
@@ -35,5 +35,29 @@ describe('plainTranslation', () => {
     ['markup_only', 'Fallback'],
   ])('%s gives %s', (key, name) => {
     expect(plainTranslation(translate, key, 'Fallback')).toBe(name)
+  })
+})
+
+describe('sanitizeHtml link targets', () => {
+  const link = (html: string) => {
+    const box = document.createElement('template')
+    box.innerHTML = sanitizeHtml(html)
+    const a = box.content.querySelector('a')!
+    return { target: a.getAttribute('target'), rel: a.getAttribute('rel') }
+  }
+
+  it.each([
+    ['_blank', { target: '_blank', rel: 'noopener noreferrer' }],
+    ['_system', { target: '_system', rel: null }],
+    ['_self', { target: null, rel: null }],
+    ['_top', { target: null, rel: null }],
+    ['_parent', { target: null, rel: null }],
+    ['someframe', { target: null, rel: null }],
+  ])('target %s keeps %j', (target, kept) => {
+    expect(link(`<a href="https://example.org" target="${target}">x</a>`)).toEqual(kept)
+  })
+
+  it('drops a target on anything but a link', () => {
+    expect(sanitizeHtml('<p target="_blank">x</p>')).toBe('<p>x</p>')
   })
 })

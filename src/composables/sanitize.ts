@@ -36,6 +36,9 @@ const ALLOWED_TAGS = [
 
 const ALLOWED_ATTR = ['href', 'target', 'rel', 'title', 'colspan', 'rowspan']
 
+/** The link targets the app gives a meaning to: a new window, or the system's own app. */
+const KEPT_TARGETS: ReadonlySet<string> = new Set(['_blank', '_system'])
+
 // Web, mail and phone links, fragments and relative paths; no other scheme.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
@@ -49,9 +52,11 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   purifier = DOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.getAttribute('target') === '_blank') {
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
+    if (!node.hasAttribute('target')) return
+    const target = node.getAttribute('target')
+    // Any other target ("_self", "_top", a frame name) could put the address in the app's place.
+    if (node.tagName !== 'A' || !KEPT_TARGETS.has(target ?? '')) node.removeAttribute('target')
+    else if (target === '_blank') node.setAttribute('rel', 'noopener noreferrer')
   })
   return purifier
 }

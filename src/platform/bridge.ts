@@ -13,7 +13,7 @@ export interface HttpResponse {
 export interface HttpBridge {
   sendRequest(
     url: string,
-    options: { method: string; responseType: string },
+    options: { method: string; responseType: string; timeout?: number },
     success: (response: HttpResponse) => void,
     failure: (error: unknown) => void,
   ): void

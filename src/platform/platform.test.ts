@@ -120,6 +120,19 @@ describe('shell', () => {
     expect(blob.type).toBe('text/html')
   })
 
+  it('fails a download that the shell client reports with a server error, and passes the time limit on', async () => {
+    const sendRequest = vi.fn((_u: string, _o: unknown, _ok: unknown, fail: (e: unknown) => void) =>
+      fail({ status: 503, error: '<h1>Busy</h1>' }),
+    )
+    vi.stubGlobal('cordova', { plugin: { http: { sendRequest } } })
+    await expect(platform().downloadBinary('https://x/a.png', 30_000)).rejects.toThrow('Busy')
+    expect(sendRequest.mock.calls[0][1]).toEqual({
+      method: 'get',
+      responseType: 'blob',
+      timeout: 30,
+    })
+  })
+
   it('opens addresses in the in-app browser or hands them to the system', () => {
     const open = vi.fn()
     vi.stubGlobal('cordova', { InAppBrowser: { open } })
@@ -138,6 +151,41 @@ describe('web', () => {
     platform().openWindow('https://x/', '_blank')
     platform().exitApp()
     expect(open).toHaveBeenCalledWith('https://x/', '_blank', 'noopener,noreferrer')
+  })
+
+  it.each(['_self', '_top', '_parent', '', ' _SELF '])(
+    'opens the target %j in a new window, never in place of the app',
+    (target) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+      platform().openWindow('https://x/', target)
+      expect(open).toHaveBeenCalledWith('https://x/', '_blank', 'noopener,noreferrer')
+    },
+  )
+
+  it.each([
+    [200, 'picture'],
+    [404, 'not found page'],
+  ])('stores the body of a %i answer', async (status, body) => {
+    vi.stubGlobal('fetch', async () => new Response(body, { status }))
+    expect(await (await platform().downloadBinary('https://x/a.png')).text()).toBe(body)
+  })
+
+  it('fails a download answered with a server error', async () => {
+    vi.stubGlobal('fetch', async () => new Response('<h1>Unavailable</h1>', { status: 503 }))
+    await expect(platform().downloadBinary('https://x/a.png')).rejects.toThrow('status 503')
+  })
+
+  it('fails a download that does not answer within its time limit', async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    )
+    await expect(platform().downloadBinary('https://x/a.png', 20)).rejects.toThrow(
+      'No answer for https://x/a.png within 0.02 s',
+    )
   })
 
   it('reads connectivity from the browser', () => {

@@ -2,17 +2,22 @@
 // it may appear after load, before the shell reports that it is ready.
 import { shellBridge, shellNavigator } from './bridge'
 import type { Platform } from './types'
-import { browserOnline, createWebPlatform, isStandaloneWindow } from './web'
+import { browserOnline, createWebPlatform, isServerError, isStandaloneWindow } from './web'
 
 const web = createWebPlatform()
 
-function downloadThroughShell(url: string): Promise<Blob> | undefined {
+function downloadThroughShell(url: string, timeoutMs?: number): Promise<Blob> | undefined {
   const http = shellBridge()?.plugin?.http
   if (!http) return undefined
+  const options = {
+    method: 'get',
+    responseType: 'blob',
+    ...(timeoutMs !== undefined && { timeout: timeoutMs / 1000 }),
+  }
   return new Promise<Blob>((resolve, reject) => {
     http.sendRequest(
       url,
-      { method: 'get', responseType: 'blob' },
+      options,
       (response) => {
         const body = bodyOf(response.data, response.headers)
         if (body) resolve(body)
@@ -20,7 +25,7 @@ function downloadThroughShell(url: string): Promise<Blob> | undefined {
       },
       (error) => {
         // The shell reports an answer with an error status as a failure; the
-        // page that came with it is still the file's body.
+        // page that came with a client error is still the file's body.
         const page = answeredPage(error)
         if (page) resolve(page)
         else reject(error instanceof Error ? error : new Error(describe(error)))
@@ -49,7 +54,7 @@ function answeredPage(error: unknown): Blob | undefined {
     error: body,
     headers,
   } = error as { status?: unknown; error?: unknown; headers?: unknown }
-  if (typeof status !== 'number' || status < 100) return undefined
+  if (typeof status !== 'number' || status < 100 || isServerError(status)) return undefined
   return bodyOf(body, headers)
 }
 
@@ -74,7 +79,8 @@ export function createShellPlatform(): Platform {
       )
     },
     exitApp: () => shellNavigator()?.app?.exitApp(),
-    downloadBinary: (url) => downloadThroughShell(url) ?? web.downloadBinary(url),
+    downloadBinary: (url, timeoutMs) =>
+      downloadThroughShell(url, timeoutMs) ?? web.downloadBinary(url, timeoutMs),
     openInAppBrowser: (url, target, options) => {
       const browser = shellBridge()?.InAppBrowser
       if (browser) browser.open(url, target, options)

@@ -16,8 +16,12 @@ export interface Platform {
   alert(message: string, options?: AlertOptions): Promise<void>
   /** Closes the app (shell only; a no-op elsewhere). */
   exitApp(): void
-  /** Plain GET of a file as bytes with the media type the download reported; the status is not examined. */
-  downloadBinary(url: string): Promise<Blob>
+  /**
+   * Plain GET of a file as bytes with the media type the download reported.
+   * An error page of the client kind (404) is the file's body; a server error
+   * (5xx) or no answer within `timeoutMs` fails the download.
+   */
+  downloadBinary(url: string, timeoutMs?: number): Promise<Blob>
   /** Shell: open in the in-app browser with the given option text. */
   openInAppBrowser(url: string, target: string, options: string): void
   /** Shell: hand the address to the system (browser, mail, phone). */

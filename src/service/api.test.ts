@@ -19,6 +19,7 @@ let base: string
 let seen: Seen[] = []
 let answer: { status: number; body: string } = { status: 200, body: '{}' }
 let fake: FakePlatform
+let stalled = false
 const original = { ...settings }
 
 async function readBody(request: IncomingMessage): Promise<string> {
@@ -38,8 +39,10 @@ beforeAll(async () => {
       headers,
       body: await readBody(request),
     })
+    // A stalled service sends its head and never the body.
     response.writeHead(answer.status, { 'content-type': 'application/json' })
-    response.end(answer.body)
+    if (stalled) response.write(' ')
+    else response.end(answer.body)
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
@@ -49,7 +52,8 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
 beforeEach(() => {
   seen = []
-  answer = { status: 200, body: '{"ok":1}' }
+  stalled = false
+  answer = { status: 200, body: '{"ok":1,"locales":[],"crops":[]}' }
   Object.assign(settings, { apiBaseUrl: base, apiUser: '', apiPassword: '' })
   fake = createFakePlatform()
   setPlatform(fake)
@@ -100,7 +104,7 @@ describe('requests on the wire', () => {
     ['update', 'post', {}, 'POST', '/api/app/update', ''],
   ] as const)('%s %s %j', async (key, method, params, wireMethod, url, body) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
-    expect(await requestApi(key, method, params)).toEqual({ ok: 1 })
+    expect(await requestApi(key, method, params)).toMatchObject({ ok: 1 })
     expect(seen).toHaveLength(1)
     expect(seen[0]).toMatchObject({ method: wireMethod, url, body })
     expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8')
@@ -110,7 +114,8 @@ describe('requests on the wire', () => {
 
   it.each([
     ['user', 'secret', `Basic ${Buffer.from('user:secret').toString('base64')}`],
-    ['Jörg', 'pässwort', `Basic ${Buffer.from('Jörg:pässwort', 'latin1').toString('base64')}`],
+    ['Jörg', 'pässwort', `Basic ${Buffer.from('Jörg:pässwort', 'utf8').toString('base64')}`],
+    ['user', 'p€ss', `Basic ${Buffer.from('user:p€ss', 'utf8').toString('base64')}`],
     ['user', '', undefined],
     ['', 'secret', undefined],
   ])('Basic authentication for %j / %j', async (user, password, header) => {
@@ -131,28 +136,87 @@ describe('requests on the wire', () => {
 })
 
 describe('answers', () => {
-  it('takes an error status with a JSON body as an ordinary answer', async () => {
+  it.each([
+    ['bootstrap_locale', '{"locales":[],"app_translations":{}}'],
+    ['bootstrap_crops', '{"crops":[],"crop_categories":[]}'],
+    ['init', '{"crops":[{"id":3}],"products":[]}'],
+    ['update', '{}'],
+    ['update', '{"created":{"news":[]},"updated":null,"deleted":{}}'],
+  ])('takes a 2xx answer of the kind %s expects: %s', async (key, body) => {
     const error = vi.spyOn(console, 'error')
-    answer = { status: 500, body: '{"crops":[]}' }
-    expect(await callApi('bootstrap_crops', 'get', { locale: 'en' })).toEqual({
-      ok: true,
-      data: { crops: [] },
-    })
+    answer = { status: 200, body }
+    expect(await callApi(key, 'get')).toEqual({ ok: true, data: JSON.parse(body) })
     expect(fake.calls).toEqual([])
     expect(error).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a body that is not JSON', () => (answer = { status: 200, body: '<html>down</html>' })],
-    ['a refused connection', () => (settings.apiBaseUrl = 'http://127.0.0.1:1/api')],
-  ])('shows the failure message after %s and gives the empty record', async (_label, arrange) => {
+    [
+      'a body that is not JSON',
+      'init',
+      () => (answer = { status: 200, body: '<html>down</html>' }),
+    ],
+    ['a refused connection', 'init', () => (settings.apiBaseUrl = 'http://127.0.0.1:1/api')],
+    [
+      'a 500 with a JSON body',
+      'bootstrap_crops',
+      () => (answer = { status: 500, body: '{"crops":[]}' }),
+    ],
+    [
+      'a 401',
+      'update',
+      () => (answer = { status: 401, body: '{"error":"authentication required"}' }),
+    ],
+    [
+      'the unknown-locale 404',
+      'bootstrap_crops',
+      () => (answer = { status: 404, body: '{"error":"unknown locale"}' }),
+    ],
+    ['a 413', 'update', () => (answer = { status: 413, body: '{"error":"too large"}' })],
+    ['a 204 without a body', 'update', () => (answer = { status: 204, body: '' })],
+    [
+      'an init answer without crops',
+      'init',
+      () => (answer = { status: 200, body: '{"error":"x"}' }),
+    ],
+    [
+      'a locale answer without locales',
+      'bootstrap_locale',
+      () => (answer = { status: 200, body: '{}' }),
+    ],
+    ['a list for an update', 'update', () => (answer = { status: 200, body: '[]' })],
+    ['null for an update', 'update', () => (answer = { status: 200, body: 'null' })],
+    [
+      'an update whose created is a list',
+      'update',
+      () => (answer = { status: 200, body: '{"created":[]}' }),
+    ],
+  ])(
+    'shows the failure message after %s to %s and gives the empty record',
+    async (_label, key, arrange) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      arrange()
+      expect(await callApi(key, 'get', { locale: 'en' })).toEqual({ ok: false, data: {} })
+      expect(await requestApi(key, 'get', { locale: 'en' })).toEqual({})
+      expect(error).toHaveBeenCalledWith('Error:', expect.any(Error))
+      expect(fake.calls[0]).toEqual({ name: 'alert', args: [FAILURE_MESSAGE] })
+      expect(fake.callNames()).not.toContain('exitApp')
+    },
+  )
+
+  it.each([
+    ['update', 'apiTimeoutMs'],
+    ['init', 'initTimeoutMs'],
+  ] as const)('gives up on %s once its time limit (%s) has passed', async (key, setting) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    arrange()
-    expect(await callApi('init', 'get', { locale: 'en' })).toEqual({ ok: false, data: {} })
-    expect(await requestApi('init', 'get', { locale: 'en' })).toEqual({})
-    expect(error).toHaveBeenCalledWith('Error:', expect.any(Error))
+    Object.assign(settings, { apiTimeoutMs: 60_000, initTimeoutMs: 60_000, [setting]: 50 })
+    answer = { status: 200, body: 'never' }
+    stalled = true
+    const started = Date.now()
+    expect(await callApi(key, 'get')).toEqual({ ok: false, data: {} })
+    expect(Date.now() - started).toBeLessThan(5_000)
+    expect(String(error.mock.calls[0][1])).toContain(`No answer to "${key}" within 0.05 s`)
     expect(fake.calls[0]).toEqual({ name: 'alert', args: [FAILURE_MESSAGE] })
-    expect(fake.callNames()).not.toContain('exitApp')
   })
 
   it('inside the native shell exits once the message is dismissed and goes no further', async () => {

@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
+import { isRecord } from '@/model'
 
 export const ENDPOINTS: Readonly<Record<string, string>> = {
   bootstrap_locale: '/app/bootstrap_locale',
@@ -86,13 +87,65 @@ export function queryString(params: ApiParams): string {
     .join('&')
 }
 
+/** Base64 of the UTF-8 bytes: `btoa` alone takes only Latin-1 and throws for "€". */
+export function basicCredentials(user: string, password: string): string {
+  let binary = ''
+  for (const byte of encoder.encode(`${user}:${password}`)) binary += String.fromCharCode(byte)
+  return btoa(binary)
+}
+
 function requestHeaders(): Record<string, string> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
   }
   if (settings.apiUser !== '' && settings.apiPassword !== '')
-    headers.Authorization = `Basic ${btoa(`${settings.apiUser}:${settings.apiPassword}`)}`
+    headers.Authorization = `Basic ${basicCredentials(settings.apiUser, settings.apiPassword)}`
   return headers
+}
+
+/** The list each set-up answer must carry; without it the body is some other page. */
+const REQUIRED_LIST: Readonly<Record<string, string>> = {
+  bootstrap_locale: 'locales',
+  bootstrap_crops: 'crops',
+  init: 'crops',
+}
+
+/** Whether a parsed body is an answer of the endpoint's kind (a record of the expected members). */
+export function isExpectedAnswer(key: string, data: unknown): boolean {
+  if (!isRecord(data)) return false
+  const list = Object.hasOwn(REQUIRED_LIST, key) ? REQUIRED_LIST[key] : undefined
+  if (list !== undefined) return Array.isArray(data[list])
+  if (key !== 'update') return true
+  return ['created', 'updated', 'deleted'].every(
+    (name) => data[name] === undefined || data[name] === null || isRecord(data[name]),
+  )
+}
+
+function timeLimit(key: string): number {
+  return key === 'init' ? settings.initTimeoutMs : settings.apiTimeoutMs
+}
+
+/** Any answer that is not a 2xx with a body of the endpoint's kind fails like a lost connection. */
+async function fetchAnswer(key: string, url: string, init: RequestInit): Promise<unknown> {
+  const limit = timeLimit(key)
+  const controller = new AbortController()
+  const timer = setTimeout(
+    () => controller.abort(new Error(`No answer to "${key}" within ${limit / 1000} s`)),
+    limit,
+  )
+  try {
+    const response = await globalThis.fetch(url, { ...init, signal: controller.signal })
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`The service answered "${key}" with status ${response.status}`)
+    const data = JSON.parse(await response.text()) as unknown
+    if (!isExpectedAnswer(key, data))
+      throw new Error(`The answer to "${key}" is not of the expected shape`)
+    return data
+  } catch (error) {
+    throw controller.signal.aborted ? controller.signal.reason : error
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** The request with its outcome made plain; see `ApiResult`. */
@@ -116,8 +169,7 @@ export async function callApi(
     const hasParams = Object.keys(params).length > 0
     if (hasParams && method === 'post') init.body = formBody(params)
     if (hasParams && method === 'get') url += `?${queryString(params)}`
-    const response = await globalThis.fetch(url, init)
-    return { ok: true, data: JSON.parse(await response.text()) as unknown }
+    return { ok: true, data: await fetchAnswer(key, url, init) }
   } catch (error) {
     console.error('Error:', error)
     const current = platform()

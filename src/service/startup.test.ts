@@ -20,6 +20,14 @@ let calls: Call[]
 let answers: Record<string, unknown>
 let store: AppStore
 
+/** An answer with a status of its own. */
+class Reply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+
 /** Scripted answers by path: a value is sent as JSON, a text as it stands, an Error is thrown. */
 function stubService(): void {
   calls = []
@@ -29,10 +37,11 @@ function stubService(): void {
       const address = new URL(url)
       const path = address.pathname.replace(/^\/api/, '')
       calls.push({ path, query: address.search.slice(1), body: String(init.body ?? '') })
-      const answer = answers[path]
-      if (answer instanceof Error) throw answer
+      const given = answers[path]
+      if (given instanceof Error) throw given
+      const { status, body: answer } = given instanceof Reply ? given : new Reply(200, given)
       return {
-        status: 200,
+        status,
         text: async () => (typeof answer === 'string' ? answer : JSON.stringify(answer ?? {})),
       }
     }),
@@ -127,6 +136,7 @@ describe('first start', () => {
       await store.initializeApp()
       expect(calls.map((c) => c.path)).toEqual(['/app/bootstrap_locale'])
       expect(store.show_setup_wizard).toBe(true)
+      answers['/app/init'] = { crops: [] }
       await store.requestInit()
       expect((await loadState())?.show_setup_wizard).toBe(false)
     },
@@ -158,10 +168,14 @@ describe('set-up requests', () => {
   it.each([
     [
       'the whole content',
-      { products: [{ id: 1, image: 'P1', x: { thumbnail: 'T' } }], news: [{ id: 2, image: 'N2' }] },
+      {
+        crops: [],
+        products: [{ id: 1, image: 'P1', x: { thumbnail: 'T' } }],
+        news: [{ id: 2, image: 'N2' }],
+      },
       ['P1', 'T', 'N2'],
     ],
-    ['an empty record', {}, []],
+    ['only an empty crop list', { crops: [] }, []],
   ])(
     'init with %s replaces the queue, closes the wizard, stamps, saves and downloads',
     async (_l, answer, queue) => {
@@ -197,26 +211,44 @@ describe('set-up requests', () => {
     expect(await loadState()).toMatchObject({ show_setup_wizard: false, last_update: NOW })
   })
 
-  it('a failed init leaves the wizard open and unchanged, saves nothing, and can be tried again', async () => {
-    const before = {
-      is_offline: false,
-      locale: 'en',
-      selected_crops: [3],
-      show_setup_wizard: true,
-      crops: [{ id: 3, name: 'W' }],
-      download_queue: ['Q'],
-    }
-    store.SET_STATES(before)
-    answers['/app/init'] = '<html>down</html>'
-    await store.requestInit()
-    expect(fake.calls).toEqual([{ name: 'alert', args: [FAILURE_MESSAGE] }])
-    expect(store).toMatchObject({ ...before, last_update: 0, loaders: [] })
-    expect(await isConfigured()).toBe(false)
+  it.each([
+    ['a page that is not JSON', '<html>down</html>'],
+    ['a JSON 500', new Reply(500, { error: 'internal error' })],
+    ['a 401', new Reply(401, { error: 'authentication required' })],
+    ['a 200 that is no content', { error: 'internal error' }],
+    ['no answer in time', 'stall'],
+  ])(
+    'a failed init (%s) leaves the wizard open and unchanged, saves nothing, and can be tried again',
+    async (_label, failure) => {
+      const before = {
+        is_offline: false,
+        locale: 'en',
+        selected_crops: [3],
+        show_setup_wizard: true,
+        crops: [{ id: 3, name: 'W' }],
+        download_queue: ['Q'],
+      }
+      store.SET_STATES(before)
+      settings.initTimeoutMs = 30
+      if (failure === 'stall')
+        vi.mocked(globalThis.fetch).mockImplementationOnce(
+          (_url, init) =>
+            new Promise((_resolve, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+            ),
+        )
+      else answers['/app/init'] = failure
+      await expect(store.requestInit()).rejects.toBeInstanceOf(RequestFailed)
+      expect(fake.calls).toEqual([{ name: 'alert', args: [FAILURE_MESSAGE] }])
+      expect(store).toMatchObject({ ...before, last_update: 0, loaders: [] })
+      expect(store.$state).not.toHaveProperty('error')
+      expect(await isConfigured()).toBe(false)
 
-    answers['/app/init'] = { products: [] }
-    await store.requestInit()
-    expect(await loadState()).toMatchObject({ show_setup_wizard: false, last_update: NOW })
-  })
+      answers['/app/init'] = { crops: [{ id: 3, name: 'W' }], products: [] }
+      await store.requestInit()
+      expect(await loadState()).toMatchObject({ show_setup_wizard: false, last_update: NOW })
+    },
+  )
 
   it('a failed init inside the shell exits and leaves everything as it was', async () => {
     fake.native = true
@@ -344,7 +376,7 @@ describe('configured start and delta update', () => {
     })
   })
 
-  it.each([{}, null, [], { created: null, deleted: { deleted_nodes: 'x' } }])(
+  it.each([{}, { created: null, deleted: { deleted_nodes: 'x' } }])(
     'an answer %j merges nothing but still stamps and saves',
     async (answer) => {
       store.SET_STATES({ ...structuredClone(held), is_offline: false })
@@ -354,6 +386,48 @@ describe('configured start and delta update', () => {
       expect(await loadState()).toMatchObject({ last_update: NOW, news: held.news })
     },
   )
+
+  it('a saved single value of the wrong type gives way to its default; the rest is applied', async () => {
+    await saveRaw(
+      JSON.stringify({
+        ...held,
+        show_setup_wizard: 'no',
+        step_setup_wizard: '1',
+        last_update: null,
+        selected_crop: '3',
+        organic_applications: 1,
+        current_slide_dd: 2,
+      }),
+    )
+    answers['/app/update'] = {}
+    await store.initializeApp()
+    expect(store).toMatchObject({
+      show_setup_wizard: false,
+      step_setup_wizard: 0,
+      selected_crop: 0,
+      organic_applications: false,
+      current_slide_dd: 2,
+      locale: 'de-DE',
+    })
+    expect(calls[0].body).toContain('&timestamp=0&')
+    expect(console.warn).toHaveBeenCalledWith(
+      'Saved state members of the wrong type are ignored:',
+      [
+        'last_update',
+        'show_setup_wizard',
+        'step_setup_wizard',
+        'selected_crop',
+        'organic_applications',
+      ],
+    )
+  })
+
+  it.each([42, true, {}])('a saved locale %j gives way to none', async (locale) => {
+    await saveRaw(JSON.stringify({ ...held, locale }))
+    answers['/app/update'] = {}
+    await store.initializeApp()
+    expect(store.locale).toBeNull()
+  })
 
   it('a saved member of the wrong kind keeps its key as it was, and the update still runs', async () => {
     await saveRaw(
@@ -380,26 +454,39 @@ describe('configured start and delta update', () => {
 
   it('keeps only records in the content lists of init and update answers', async () => {
     store.SET_STATES({ is_offline: false, locale: 'en', selected_crops: [3] })
-    answers['/app/init'] = { products: [null, { id: 1 }, 7], news: [{ id: 2 }], crops: 'x' }
+    answers['/app/init'] = { products: [null, { id: 1 }, 7], news: [{ id: 2 }], crops: ['x'] }
     await store.requestInit()
     expect(store.products).toEqual([{ id: 1 }])
+    expect(store.crops).toEqual([])
     answers['/app/update'] = { created: { news: [null, { id: 3 }, 'y'], products: [[]] } }
     await store.requestUpdate()
     expect(store.news).toEqual([{ id: 2 }, { id: 3 }])
     expect(store.products).toEqual([{ id: 1 }])
   })
 
-  it('a failed update merges nothing, keeps last_update and saves nothing', async () => {
-    const text = JSON.stringify(held)
-    await saveRaw(text)
-    answers['/app/update'] = 'Service Unavailable'
-    await store.initializeApp()
-    expect(fake.calls[0]).toEqual({ name: 'alert', args: [FAILURE_MESSAGE] })
-    expect(store.last_update).toBe(1000)
-    expect(store.loaders).toEqual([])
-    await settle()
-    expect(await savedText()).toBe(text)
-  })
+  it.each([
+    ['a page that is not JSON', 'Service Unavailable'],
+    ['a JSON 500', new Reply(500, { error: 'internal error' })],
+    ['a 401 after the credentials changed', new Reply(401, { error: 'authentication required' })],
+    ['a 404', new Reply(404, { error: 'no such address' })],
+    ['a 413', new Reply(413, { error: 'body too large' })],
+    ['a list', []],
+    ['null', 'null'],
+    ['created as a list', { created: [] }],
+  ])(
+    'a failed update (%s) merges nothing, keeps last_update and saves nothing',
+    async (_l, failure) => {
+      const text = JSON.stringify(held)
+      await saveRaw(text)
+      answers['/app/update'] = failure
+      await store.initializeApp()
+      expect(fake.calls[0]).toEqual({ name: 'alert', args: [FAILURE_MESSAGE] })
+      expect(store.last_update).toBe(1000)
+      expect(store.loaders).toEqual([])
+      await settle()
+      expect(await savedText()).toBe(text)
+    },
+  )
 
   it('a failed update inside the shell exits without merging, saving or downloading', async () => {
     fake.native = true

@@ -74,27 +74,34 @@ async function startUp(store: AppStoreApi): Promise<void> {
   void store.startOfflineSync()
 }
 
+/** Saved keys that hold a text or nothing; every other single value keeps the type it starts with. */
+const NULLABLE_TEXT: ReadonlySet<string> = new Set(['locale'])
+
+function fitsKey(key: string, current: unknown, value: unknown): boolean {
+  if (Array.isArray(current)) return Array.isArray(value)
+  if (isRecord(current))
+    return isRecord(value) || (key === 'app_translations' && Array.isArray(value))
+  if (NULLABLE_TEXT.has(key)) return value === null || typeof value === 'string'
+  if (typeof current === 'number') return typeof value === 'number' && Number.isFinite(value)
+  if (current === undefined) return true
+  return typeof value === typeof current
+}
+
 /**
- * The saved members to apply: all but `loaders`, and none whose kind (list or
- * record) differs from its key's, which can only be damage; such a key keeps
- * its value and the next save writes it whole again.
+ * The saved members to apply: all but `loaders`, and none whose type differs
+ * from its key's (a list, a record, a number, a flag, a text), which can only
+ * be damage; such a key keeps its value and the next save writes it whole again.
  */
 function savedMembers(state: AppState, saved: Rec): Rec {
   const members: Rec = {}
   const damaged: string[] = []
   for (const [key, value] of Object.entries(saved)) {
     if (key === 'loaders') continue
-    const current = (state as unknown as Rec)[key]
-    const fits = Array.isArray(current)
-      ? Array.isArray(value)
-      : isRecord(current)
-        ? isRecord(value) || (key === 'app_translations' && Array.isArray(value))
-        : true
-    if (fits) members[key] = value
+    if (fitsKey(key, (state as unknown as Rec)[key], value)) members[key] = value
     else damaged.push(key)
   }
   if (damaged.length > 0)
-    console.warn('Saved state members of the wrong kind are ignored:', damaged)
+    console.warn('Saved state members of the wrong type are ignored:', damaged)
   return members
 }
 
@@ -133,7 +140,6 @@ export function requestInit(store: AppStoreApi): Promise<void> {
 }
 
 async function runInit(store: AppStoreApi): Promise<void> {
-  let failed = false
   await withLoader(store, 'requestInit', async () => {
     debugLog('Start init request')
     if (store.$state.is_offline) return
@@ -142,15 +148,11 @@ async function runInit(store: AppStoreApi): Promise<void> {
       crops: store.$state.selected_crops,
     })
     // A failed request leaves the wizard open as it was, so it can try again.
-    if (!answer.ok) {
-      failed = true
-      return
-    }
+    if (!answer.ok) throw new RequestFailed('init')
     const content = recordsOnly(answer.data)
     store.SET_STATES(content)
     store.SET_STATE('download_queue', collectImageUrls(content))
   })
-  if (failed) return
   store.DISABLE('show_setup_wizard')
   await setUpdatedTimestamp(store)
   await saveState(store.$state)

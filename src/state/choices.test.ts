@@ -232,4 +232,21 @@ describe('wizard choices', () => {
     await expect(store.saveLocale('fr-FR')).rejects.toBe(failure)
     expect(store.locale).toBe('en')
   })
+
+  it('saveCrops puts the earlier crops back when the content request fails, and saves nothing', async () => {
+    store.SET_STATES({
+      selected_crops: [3],
+      selected_crop: 3,
+      crops: [
+        { id: 3, name: 'Wheat' },
+        { id: 7, name: 'Barley' },
+      ],
+    })
+    const failure = new Error('init')
+    vi.spyOn(store, 'requestInit').mockRejectedValue(failure)
+    await expect(store.saveCrops([7])).rejects.toBe(failure)
+    expect(store.selected_crops).toEqual([3])
+    expect(store.selected_crop).toBe(3)
+    expect(await loadState()).toBeNull()
+  })
 })

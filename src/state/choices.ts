@@ -27,8 +27,18 @@ export async function saveCrops(store: AppStoreApi, ids: Id[]): Promise<void> {
     .sort(compareByName)
     .filter((crop) => chosen.has(crop.id))
     .map((crop) => crop.id)
+  const previous = {
+    selected_crops: store.$state.selected_crops,
+    selected_crop: store.$state.selected_crop,
+  }
   store.SET_STATES({ selected_crops: selected, selected_crop: selected[0] ?? 0 })
-  await store.requestInit()
+  try {
+    await store.requestInit()
+  } catch (error) {
+    // The content held is still that of the earlier crops; a later save must not make the new pick permanent.
+    store.SET_STATES(previous)
+    throw error
+  }
 }
 
 export async function setSelectedCrop(store: AppStoreApi, id: Id): Promise<void> {

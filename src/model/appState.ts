@@ -68,6 +68,8 @@ export interface AppState {
   current_slide_dd: number
   is_offline: boolean
   download_queue: string[]
+  /** Per queued URL, at how many starts in a row its download has failed. */
+  download_failures: Record<string, number>
   last_update: number
   show_setup_wizard: boolean
   step_setup_wizard: number

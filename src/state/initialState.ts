@@ -27,6 +27,7 @@ export function initialState(): AppState {
     current_slide_dd: 0,
     is_offline: true,
     download_queue: [],
+    download_failures: {},
     last_update: 0,
     show_setup_wizard: false,
     step_setup_wizard: 0,

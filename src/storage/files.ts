@@ -1,5 +1,6 @@
 // The file cache "vx-files": one record per URL, never removed.
 import { platform } from '@/platform'
+import { settings } from '@/settings'
 import { withLocalStore } from './localStore'
 import { debugLog } from '@/debugLog'
 
@@ -34,10 +35,31 @@ function walk(value: unknown, found: string[]): void {
   }
 }
 
+/** The download itself failed (no answer, a server error, refused); the file cache is fine. */
+export class DownloadFailed extends Error {
+  constructor(
+    readonly url: string,
+    cause: unknown,
+  ) {
+    super(
+      `The download of ${url} failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    )
+    this.name = 'DownloadFailed'
+  }
+}
+
 export async function saveResource(url: string): Promise<StoredFile> {
   debugLog(`Saving resource (${url})`)
   return withLocalStore(FILES_DB, async (db) => {
-    const blob = await platform().downloadBinary(url)
+    let blob: Blob
+    try {
+      blob = await platform().downloadBinary(url, settings.downloadTimeoutMs)
+    } catch (error) {
+      throw new DownloadFailed(url, error)
+    }
     const record: StoredFile = { id: url, blob }
     await db.put(record as unknown as Record<string, unknown>)
     return record

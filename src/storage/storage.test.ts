@@ -11,6 +11,7 @@ import {
   saveResource,
   saveState,
   startOfflineSync,
+  FAILED_STARTS_BEFORE_DROP,
 } from '.'
 
 let fake: FakePlatform
@@ -237,21 +238,77 @@ describe('startOfflineSync', () => {
     expect(store.loaders).toEqual([])
   })
 
-  it('stops at a failed download with that URL still first, in memory and on disk', async () => {
+  it('puts a failed download behind the others and ends once only failed ones are left', async () => {
+    fake.download = async (url) => {
+      if (url === 'B' || url === 'D') throw new Error('blocked')
+      return new Blob([url])
+    }
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: false, download_queue: ['A', 'B', 'C', 'D', 'B', 'E'] })
+    await expect(startOfflineSync(store)).resolves.toBeUndefined()
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['A', 'B', 'C', 'D', 'E'])
+    for (const url of ['A', 'C', 'E']) expect(await text(await loadResource(url))).toBe(url)
+    expect(store.download_queue).toEqual(['B', 'D', 'B'])
+    expect(await savedQueue()).toEqual(['B', 'D', 'B'])
+    expect(store.download_failures).toEqual({ B: 1, D: 1 })
+    expect(store.loaders).toEqual([])
+  })
+
+  it('stops at a download that failed because the network went, with that URL still first and nothing counted', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     fake.download = async (url) => {
-      if (url === 'B') throw new Error('no connection')
+      if (url === 'B') {
+        fake.online = false
+        throw new Error('no connection')
+      }
       return new Blob([url])
     }
     const store = useAppStore()
     store.SET_STATES({ is_offline: false, download_queue: ['A', 'B', 'C'] })
-    await expect(startOfflineSync(store)).resolves.toBeUndefined()
+    await startOfflineSync(store)
     expect(await text(await loadResource('A'))).toBe('A')
-    expect(await loadResource('C')).toBeUndefined()
     expect(store.download_queue).toEqual(['B', 'C'])
     expect(await savedQueue()).toEqual(['B', 'C'])
-    expect(store.loaders).toEqual([])
+    expect(store.download_failures).toEqual({})
     expect(warn).toHaveBeenCalled()
+  })
+
+  it('drops a picture with a log line once it has failed at several starts in a row, counting each start once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let badWorks = false
+    fake.download = async (url) => {
+      if (url.startsWith('BAD') && !(badWorks && url === 'BAD-2')) throw new Error('CORS')
+      return new Blob([url])
+    }
+    let carried = {
+      download_queue: ['BAD-1', 'A', 'BAD-2'],
+      download_failures: {} as Record<string, number>,
+    }
+    const launch = async () => {
+      setActivePinia(createPinia())
+      const store = useAppStore()
+      store.SET_STATES({ is_offline: false, ...JSON.parse(JSON.stringify(carried)) })
+      await startOfflineSync(store)
+      store.ADD_QUEUE(['B'])
+      await startOfflineSync(store) // the network came back: a second loop in the same start
+      carried = { download_queue: store.download_queue, download_failures: store.download_failures }
+      return store
+    }
+
+    for (let start = 1; start < FAILED_STARTS_BEFORE_DROP; start += 1) {
+      await launch()
+      expect(carried.download_failures).toEqual({ 'BAD-1': start, 'BAD-2': start })
+      expect(warn).not.toHaveBeenCalled()
+    }
+    expect(carried.download_queue).toEqual(['BAD-1', 'BAD-2'])
+
+    badWorks = true
+    await launch()
+    expect(carried).toEqual({ download_queue: [], download_failures: {} })
+    expect(await text(await loadResource('BAD-2'))).toBe('BAD-2')
+    expect(warn).toHaveBeenCalledOnce()
+    expect(warn.mock.calls[0][0]).toMatch(/BAD-1 failed to download at 3 starts in a row/)
+    expect(await savedQueue()).toEqual([])
   })
 
   it('only raises and ends its loader while offline', async () => {

@@ -1,16 +1,23 @@
 // The download loop: works through download_queue one file at a time.
 import type { AppStoreApi } from '@/model'
-import { saveResource } from './files'
+import { platform } from '@/platform'
+import { DownloadFailed, saveResource } from './files'
 import { debugLog } from '@/debugLog'
 import { saveState } from './savedState'
 
+/** A picture that failed at this many starts in a row leaves the queue for good. */
+export const FAILED_STARTS_BEFORE_DROP = 3
+
 const running = new WeakSet<object>()
+// URLs whose failure has been counted in this launch: a start counts once, however many loops it runs.
+const countedThisLaunch = new WeakMap<object, Set<string>>()
 
 /**
  * Downloads the queued files into the file cache, saving after each one.
  * Asked for while a loop runs, it returns at once: the running loop goes on
  * until the queue is empty, so files queued meanwhile are stored as well.
- * Never rejects; a failed download stops the loop with that URL still first.
+ * A file whose download fails goes behind the others, so it never holds up
+ * the rest; the loop ends once only such files are left. Never rejects.
  */
 export function startOfflineSync(store: AppStoreApi): Promise<void> {
   if (running.has(store)) return Promise.resolve()
@@ -22,10 +29,29 @@ async function runLoop(store: AppStoreApi): Promise<void> {
   try {
     await store.startLoading('startOfflineSync')
     if (store.$state.is_offline) return
+    const failedNow = new Set<string>()
     while (store.$state.download_queue.length > 0) {
-      const url: unknown = store.$state.download_queue[0]
+      const queue = store.$state.download_queue
+      const url: unknown = queue[0]
+      if (typeof url === 'string' && failedNow.has(url)) {
+        if (queue.every((entry) => failedNow.has(entry))) break
+        moveToBack(store, url)
+        continue
+      }
       // A damaged saved queue must not stop every later download at the same entry.
-      if (typeof url === 'string' && url !== '') await saveResource(url)
+      if (typeof url === 'string' && url !== '') {
+        try {
+          await saveResource(url)
+        } catch (error) {
+          // Without a network every file would fail alike; that says nothing about this one.
+          if (!(error instanceof DownloadFailed) || !platform().isOnline()) throw error
+          failedNow.add(url)
+          noteFailure(store, url, error)
+          await saveState(store.$state)
+          continue
+        }
+        forgetFailures(store, url)
+      }
       // The queue may have been replaced while the file was on its way; only
       // the entry that was stored leaves it.
       if (store.$state.download_queue[0] === url) store.REMOVE_FROM_DOWNLOAD_QUEUE()
@@ -40,4 +66,41 @@ async function runLoop(store: AppStoreApi): Promise<void> {
     running.delete(store)
     await store.endLoading('startOfflineSync')
   }
+}
+
+function moveToBack(store: AppStoreApi, url: string): void {
+  if (store.$state.download_queue[0] !== url) return
+  store.REMOVE_FROM_DOWNLOAD_QUEUE()
+  store.ADD_QUEUE([url])
+}
+
+function noteFailure(store: AppStoreApi, url: string, error: DownloadFailed): void {
+  debugLog(`The download of ${url} failed`, error.cause)
+  let counted = countedThisLaunch.get(store)
+  if (!counted) countedThisLaunch.set(store, (counted = new Set()))
+  const failures = { ...store.$state.download_failures }
+  if (!counted.has(url)) {
+    counted.add(url)
+    const before = Object.hasOwn(failures, url) ? failures[url] : 0
+    failures[url] = (Number.isInteger(before) ? before : 0) + 1
+  }
+  if (failures[url] >= FAILED_STARTS_BEFORE_DROP) {
+    console.warn(
+      `The picture ${url} failed to download at ${failures[url]} starts in a row and is dropped from the queue:`,
+      error.cause,
+    )
+    delete failures[url]
+    store.SET_STATE(
+      'download_queue',
+      store.$state.download_queue.filter((entry) => entry !== url),
+    )
+  } else moveToBack(store, url)
+  store.SET_STATE('download_failures', failures)
+}
+
+function forgetFailures(store: AppStoreApi, url: string): void {
+  if (!Object.hasOwn(store.$state.download_failures, url)) return
+  const failures = { ...store.$state.download_failures }
+  delete failures[url]
+  store.SET_STATE('download_failures', failures)
 }

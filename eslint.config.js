@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { fileURLToPath } from 'node:url'
 
 const noIndexedDb = {
   selector: "Identifier[name='indexedDB']",
@@ -14,9 +15,101 @@ const noBridge = {
   message: 'Only platform/ touches the native shell bridge.',
 }
 
+// Who may import whom (the house plan's folder table). Each folder names the
+// folders it may import by their "@/" names; everything else of the app is
+// closed to it. Relative paths that leave a folder, faces and circles are held
+// by scripts/check-imports.mjs over the whole graph, type imports included.
+const APP = [
+  'model',
+  'settings',
+  'debugLog',
+  'platform',
+  'queries',
+  'storage',
+  'service',
+  'state',
+  'composables',
+  'components',
+  'screens',
+  'shell',
+  'testing',
+]
+const MAY_IMPORT = {
+  model: [],
+  settings: [],
+  debugLog: ['settings'],
+  platform: [],
+  queries: ['model'],
+  storage: ['model', 'platform', 'settings', 'debugLog'],
+  service: ['model', 'storage', 'platform', 'settings', 'debugLog'],
+  state: ['model', 'queries', 'storage', 'service', 'platform', 'settings', 'debugLog'],
+  composables: ['model', 'state', 'queries', 'platform', 'debugLog'],
+  // Build settings are constants of the build (the video embed host), open to components.
+  components: ['model', 'composables', 'state', 'queries', 'platform', 'settings', 'debugLog'],
+  'components/images': [
+    'model',
+    'composables',
+    'state',
+    'queries',
+    'platform',
+    'settings',
+    'debugLog',
+    'storage',
+  ],
+  screens: ['model', 'components', 'composables', 'state', 'queries', 'debugLog'],
+  shell: APP.filter((name) => name !== 'shell' && name !== 'testing'),
+}
+
+function closedTo(folder) {
+  const open = new Set(MAY_IMPORT[folder])
+  const closed = APP.filter(
+    (name) => !open.has(name) && !(folder === 'screens' && name === 'screens'),
+  )
+  const patterns = [
+    {
+      group: closed.flatMap((name) => [`@/${name}`, `@/${name}/**`]),
+      message: `${folder}/ may import only ${MAY_IMPORT[folder].join(', ') || 'nothing of the app'}.`,
+    },
+    ...(folder === 'screens'
+      ? [
+          {
+            group: ['@/screens', '@/screens/**'],
+            message: "A screen never imports another screen family's folder.",
+          },
+        ]
+      : []),
+    {
+      // A folder is entered by its face; the screen families are folders of their own.
+      group: ['@/*/**', '!@/screens/*', '@/screens/*/**'],
+      message: 'Import a folder only from its index.ts.',
+    },
+  ]
+  return { 'no-restricted-imports': ['error', { patterns }] }
+}
+
+const folderRules = Object.keys(MAY_IMPORT).map((folder) => ({
+  files: sourceOf(folder),
+  ignores: folder === 'components' ? sourceOf('components/images') : [],
+  rules: closedTo(folder),
+}))
+
+function sourceOf(folder) {
+  return ['settings', 'debugLog'].includes(folder)
+    ? [`src/${folder}.ts`]
+    : [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`]
+}
+
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'server/**', 'coverage/**', 'e2e/.tmp/**', 'public/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'server/node_modules/**',
+      'server/data/**',
+      'coverage/**',
+      'e2e/.tmp/**',
+      'public/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -32,11 +125,25 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      'vue/no-v-html': 'error',
       'no-restricted-syntax': ['error', noIndexedDb, noBridge],
     },
+  },
+  {
+    // The one place content markup is inserted, after the sanitizer.
+    files: ['src/components/content/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  ...folderRules,
+  {
+    // Tests and benchmarks set up what they check across folders; only they use the test helpers.
+    files: ['src/**/*.test.ts', 'src/test-setup.ts', 'bench/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/storage/**', 'src/test-setup.ts', 'e2e/**'],
@@ -49,6 +156,30 @@ export default tseslint.config(
   {
     files: ['e2e/**', 'src/test-setup.ts'],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // The content service, checked with its own TypeScript settings.
+    files: ['server/**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      globals: globals.node,
+      parserOptions: {
+        project: './server/tsconfig.json',
+        tsconfigRootDir: fileURLToPath(new URL('.', import.meta.url)),
+      },
+    },
+    rules: {
+      'no-restricted-syntax': 'off',
+      // node:test reports a test's failure itself; the promise it hands back needs no await.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 )

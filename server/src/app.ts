@@ -45,7 +45,7 @@ function digest(text: string): Buffer {
 
 function authorized(header: string | undefined, expected: Buffer): boolean {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '')
-  const given = match ? Buffer.from(match[1]!, 'base64').toString('latin1') : ''
+  const given = match ? Buffer.from(match[1], 'base64').toString('latin1') : ''
   // Equal-length digests keep the comparison's time independent of the secret.
   return timingSafeEqual(digest(given), expected) && match !== null
 }
@@ -115,7 +115,7 @@ export function buildApp(
   })
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]!
+    const path = request.url.split('?')[0]
     const allowed = METHODS[path]
     if (allowed) {
       return reply

@@ -1,6 +1,14 @@
 // Editing the content by hand, so a delta update can be shown at the app's next start.
 import { readConfig } from './config.ts'
-import { LIST_KEYS, UNREPORTED_KEYS, isKind, type Json, type Kind, type Rec } from './kinds.ts'
+import {
+  LIST_KEYS,
+  UNREPORTED_KEYS,
+  isKind,
+  textOf,
+  type Json,
+  type Kind,
+  type Rec,
+} from './kinds.ts'
 import { seed } from './seed.ts'
 import { ContentStore, GLOBAL } from './store.ts'
 
@@ -92,7 +100,7 @@ switch (verb) {
         .sort((a, b) => Number(a.rid) - Number(b.rid) || a.rid.localeCompare(b.rid))) {
         const record = entry.data as Rec
         console.log(
-          `${scope ? `${scope}\t` : ''}${entry.rid}\t${String(record.name ?? record.title ?? '')}`,
+          `${scope ? `${scope}\t` : ''}${entry.rid}\t${textOf(record.name ?? record.title ?? '')}`,
         )
       }
     }
@@ -111,7 +119,7 @@ switch (verb) {
     const record = parseRecord(verb === 'create' ? rest[1] : rest[2])
     const id =
       verb === 'create'
-        ? checkId(kind, record.id === undefined ? undefined : String(record.id))
+        ? checkId(kind, record.id === undefined ? undefined : textOf(record.id))
         : checkId(kind, rest[1])
     record.id = kind === 'locales' ? id : Number(id)
     for (const scope of scopeOf(kind)) {

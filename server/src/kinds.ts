@@ -3,6 +3,12 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 export type Rec = { [key: string]: Json }
 
+/** A member as text: texts as they are, numbers and flags printed, anything else as JSON. */
+export function textOf(value: Json | undefined): string {
+  if (value === undefined) return ''
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)
+}
+
 export const NODE_KEYS = [
   'basic_pages',
   'products',

@@ -16,8 +16,8 @@ const stop = async () => {
   store.close()
   process.exit(0)
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+process.on('SIGINT', () => void stop())
+process.on('SIGTERM', () => void stop())
 
 await app.listen({ port: config.port, host: config.host })
 const address = app.server.address()

@@ -26,7 +26,7 @@ function label(slug: string): string {
   return slug
     .split('-')
     .filter(Boolean)
-    .map((word) => word[0]!.toUpperCase() + word.slice(1))
+    .map((word) => word[0].toUpperCase() + word.slice(1))
     .join(' ')
 }
 

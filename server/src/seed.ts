@@ -1,6 +1,6 @@
 // The demo content: deterministic for a given year, so every fresh database holds
 // the same records and the crop stages fall in the year it was seeded.
-import type { Json, Kind, Rec } from './kinds.ts'
+import { textOf, type Json, type Kind, type Rec } from './kinds.ts'
 import { fileUrl } from './pictures.ts'
 import { GLOBAL, type ContentStore } from './store.ts'
 import { textsFor } from './translations.ts'
@@ -9,7 +9,7 @@ import { textsFor } from './translations.ts'
 const pic = (folder: string, id: number, name: string) => fileUrl('', folder, id, name)
 const SITE = 'https://www.korvel.example'
 
-export const LOCALES: Rec[] = [
+export const LOCALES: (Rec & { id: string; shortcut: string })[] = [
   { id: 'en', name: 'Global', language: 'English', shortcut: 'en' },
   { id: 'en-AFR', name: 'Africa', language: 'English', shortcut: 'en-afr' },
   { id: 'en-GB', name: 'United Kingdom', language: 'English', shortcut: 'en-gb' },
@@ -153,7 +153,7 @@ const DOCUMENT_TYPES: [number, string][] = [
   [6, 'Technical data sheet'],
   [7, 'Trial report'],
 ]
-const E_SHOPS: Rec[] = [
+const E_SHOPS: (Rec & { id: number; name: string })[] = [
   { id: 1, name: 'AgroMarket', color_code: '#1f6f43', text_button: 'visit_shop' },
   { id: 2, name: 'FarmDirect', color_code: '#c4572b', text_button: 'order_now' },
   { id: 3, name: 'GreenSupply', color_code: '#2b5d9c', text_button: 'visit_shop' },
@@ -194,7 +194,7 @@ const PRODUCT_GROUPS = [
 ]
 const PRODUCT_SUBGROUPS = ['Straight nutrients', 'Chelates', 'Seaweed extracts', 'Amino acids']
 
-const CONTACTS: Rec[] = [
+const CONTACTS: (Rec & { id: number; name: string })[] = [
   {
     id: 12,
     name: 'Dr. Anna Berger',
@@ -388,7 +388,7 @@ function occurrence(peak: number): Json[] {
   return Array.from({ length: 12 }, (_, i) => {
     const month = i + 1
     const distance = Math.min(Math.abs(month - peak), 12 - Math.abs(month - peak))
-    return { month, risk_level: RISKS[Math.max(0, 3 - distance)]! }
+    return { month, risk_level: RISKS[Math.max(0, 3 - distance)] }
   })
 }
 
@@ -406,7 +406,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
   const lang = (
     ['de', 'fr', 'es', 'pt'].includes(shortcut.slice(0, 2)) ? shortcut.slice(0, 2) : 'en'
   ) as Lang
-  const put = (kind: Kind, record: Rec) => store.put(kind, shortcut, String(record.id), record)
+  const put = (kind: Kind, record: Rec) => store.put(kind, shortcut, textOf(record.id), record)
   const terms = (kind: Kind, names: (string | [number, string])[]) =>
     names.forEach((item, i) =>
       put(kind, Array.isArray(item) ? { id: item[0], name: item[1] } : { id: i + 1, name: item }),
@@ -451,7 +451,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
       category: crop.category,
       image: pic('crops', crop.id, crop.name.en),
       crop_stage_program_id: 200 + crop.id,
-      contact: CONTACT_OF_CATEGORY[crop.category]!,
+      contact: CONTACT_OF_CATEGORY[crop.category],
       crop_link: `${SITE}/${shortcut}/crops/${slug}`,
       videos:
         crop.id % 4 === 3
@@ -493,16 +493,16 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
   const cropSets = baseCrops.map((own) => new Set(own))
   const widen = (cropIds: number[], picks: { products: number[]; organic: number[] }) => {
     for (const i of [...picks.products, ...picks.organic])
-      for (const c of cropIds) cropSets[i]!.add(c)
+      for (const c of cropIds) cropSets[i].add(c)
   }
-  DEFICIENCY_CROPS.forEach((crops, k) => widen(crops, deficiencyPicks[k]!))
-  DISEASES.forEach((disease, k) => widen(disease.crops, diseasePicks[k]!))
+  DEFICIENCY_CROPS.forEach((crops, k) => widen(crops, deficiencyPicks[k]))
+  DISEASES.forEach((disease, k) => widen(disease.crops, diseasePicks[k]))
 
   const products: Rec[] = []
   for (let i = 0; i < PRODUCT_COUNT; i += 1) {
     const id = 101 + i
     const name = `${LINES[i % LINES.length]} ${VARIANTS[Math.floor(i / LINES.length) % VARIANTS.length]}`
-    const crops = CROPS.map((crop) => crop.id).filter((c) => cropSets[i]!.has(c))
+    const crops = CROPS.map((crop) => crop.id).filter((c) => cropSets[i].has(c))
     const organic = i % 5 === 0
     const targets = [80 + (i % 3), ...(i % 4 === 0 ? [84] : []), ...(organic ? [83] : [])]
     const group = organic ? 6 : (i % 5) + 1
@@ -521,7 +521,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
       description: `<h3>${name}</h3><p>${name} supplies readily available nutrients exactly when the crop needs them. Its formulation is fully water-soluble and mixes with most crop protection products.</p><ul><li>Fast uptake through leaves and roots</li><li>Low salt index</li><li>Suitable for all common spraying equipment</li></ul><p>More on our <a href="${SITE}/${shortcut}/products/${id}">product page</a>.</p>`,
       key_facts: [
         '<strong>Fully water-soluble</strong> formulation',
-        `Contains ${NUTRIENTS[i % NUTRIENTS.length]![0]} (${NUTRIENTS[i % NUTRIENTS.length]![1]})`,
+        `Contains ${NUTRIENTS[i % NUTRIENTS.length][0]} (${NUTRIENTS[i % NUTRIENTS.length][1]})`,
         organic ? 'Approved for <em>organic farming</em>' : 'Free of chloride',
       ],
       application_recommendations: {
@@ -600,8 +600,8 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
   const recommend = (picks: { products: number[]; organic: number[] }) => [
     {
       name: 'Recommended products',
-      products: picks.products.map((i, k) => entry(products[i]!, k)),
-      organic_products: picks.organic.map((i, k) => entry(products[i]!, k)),
+      products: picks.products.map((i, k) => entry(products[i], k)),
+      organic_products: picks.organic.map((i, k) => entry(products[i], k)),
     },
   ]
   const susceptibility = (cropIds: number[], k: number) =>
@@ -611,7 +611,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
 
   let ddId = 301
   NUTRIENTS.forEach(([nutrient, symbol], k) => {
-    const crops = DEFICIENCY_CROPS[k]!
+    const crops = DEFICIENCY_CROPS[k]
     const title = `${nutrient} deficiency`
     put('deficiencies_diseases', {
       id: ddId,
@@ -642,7 +642,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
         '<p>Keep soil pH in the optimal range and follow a balanced fertilisation plan based on soil analysis.</p>',
       treatment: `<p>Apply a foliar ${nutrient.toLowerCase()} product at the first signs; repeat after 10-14 days.</p>`,
       susceptibility: susceptibility(crops, k),
-      product_recommendations: recommend(deficiencyPicks[k]!),
+      product_recommendations: recommend(deficiencyPicks[k]),
     })
     ddId += 1
   })
@@ -675,7 +675,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
           ? ''
           : '<p>Strengthen the crop with calcium and silicon; follow local advice on crop protection.</p>',
       susceptibility: susceptibility(disease.crops, k),
-      product_recommendations: recommend(diseasePicks[k]!),
+      product_recommendations: recommend(diseasePicks[k]),
     })
     ddId += 1
   })
@@ -696,7 +696,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
   ]
   const newsIds = [12, 40, ...Array.from({ length: NEWS_TITLES.length - 2 }, (_, i) => 401 + i)]
   NEWS_TITLES.forEach((title, k) => {
-    const id = newsIds[k]!
+    const id = newsIds[k]
     const crops = CROPS.filter((_, c) => (c + k) % 3 === 0).map((crop) => crop.id)
     put('news', {
       id,

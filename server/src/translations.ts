@@ -352,6 +352,6 @@ const BY_LANGUAGE: Record<string, Record<string, string>> = {
 export function textsFor(shortcut: string): Record<string, string> {
   const own = BY_LANGUAGE[shortcut.slice(0, 2)] ?? {}
   const texts: Record<string, string> = {}
-  for (const key of Object.keys(ENGLISH)) texts[key] = own[key] ?? ENGLISH[key]!
+  for (const key of Object.keys(ENGLISH)) texts[key] = own[key] ?? ENGLISH[key]
   return texts
 }

@@ -1,6 +1,6 @@
 // How the app merges an update answer into its state, step by step, so the
 // service's answers can be checked against what the app will end up holding.
-import { NODE_KEYS, TAXONOMY_KEYS, type Json, type Rec } from '../src/kinds.ts'
+import { NODE_KEYS, TAXONOMY_KEYS, textOf, type Json, type Rec } from '../src/kinds.ts'
 import type { UpdateAnswer, UpdateRequest } from '../src/answers.ts'
 
 export type State = Record<string, Json>
@@ -42,7 +42,7 @@ function deleteGroup(
     for (const key of keys) {
       const list = state[key]
       if (!Array.isArray(list)) continue
-      const at = list.findIndex((record) => same((record as Rec).id as Json, id))
+      const at = list.findIndex((record) => same((record as Rec).id, id))
       if (at >= 0) positions.set(key, [...(positions.get(key) ?? []), at])
     }
   }
@@ -63,7 +63,7 @@ export function applyUpdate(state: State, answer: Partial<UpdateAnswer>): void {
   const numeric = (a: Json, b: number | string) => Number(a) === Number(b)
   deleteGroup(state, NODE_KEYS, deleted.deleted_nodes ?? [], numeric)
   deleteGroup(state, TAXONOMY_KEYS, deleted.deleted_taxonomies ?? [], numeric)
-  deleteGroup(state, ['locales'], deleted.deleted_locales ?? [], (a, b) => String(a) === String(b))
+  deleteGroup(state, ['locales'], deleted.deleted_locales ?? [], (a, b) => textOf(a) === String(b))
   const texts = { ...(state.app_translations as Rec) }
   for (const key of deleted.deleted_app_translations ?? []) delete texts[key]
   state.app_translations = texts
@@ -87,7 +87,7 @@ export function requestFrom(
     timestamp,
     local_nodes: ids(state, NODE_KEYS),
     local_taxonomies: ids(state, TAXONOMY_KEYS),
-    local_locales: ((state.locales as Rec[] | undefined) ?? []).map((locale) => String(locale.id)),
+    local_locales: ((state.locales as Rec[] | undefined) ?? []).map((locale) => textOf(locale.id)),
     local_app_translations: Object.keys((state.app_translations as Rec | undefined) ?? {}),
   }
 }

@@ -5,6 +5,7 @@ import {
   NODE_KEYS,
   TAXONOMY_KEYS,
   UNREPORTED_KEYS,
+  textOf,
   type Json,
   type ListKey,
   type Rec,
@@ -30,7 +31,7 @@ function setup() {
 }
 
 function fresh(store: ContentStore, crops: number[]): State {
-  return init(store, { locale: LOCALE, crops }) as State
+  return init(store, { locale: LOCALE, crops })
 }
 
 function mulberry(seedValue: number) {
@@ -170,12 +171,12 @@ test('a product moved to a chosen crop arrives as created, one moved away as del
   const outside = store
     .current('products', LOCALE)
     .find((entry) => !((entry.data as Rec).crop_ids as number[]).includes(9))!
-  const inside = (before.products as Rec[])[0]!
+  const inside = (before.products as Rec[])[0]
   const stamp = clock.stamp()
   clock.advance()
   store.put('products', LOCALE, outside.rid, { ...(outside.data as Rec), crop_ids: [9] })
   clock.advance()
-  store.put('products', LOCALE, String(inside.id), { ...inside, crop_ids: [16] })
+  store.put('products', LOCALE, textOf(inside.id), { ...inside, crop_ids: [16] })
   const answer = update(store, requestFrom(before, LOCALE, [9], stamp))
   assert.deepEqual(
     (answer.created.products as Rec[]).map((p) => p.id),
@@ -201,11 +202,11 @@ test('every product that the chosen crops recommend is in the init answer', () =
     const state = fresh(store, [Number(crop.id)])
     const held = new Set((state.products as Rec[]).map((product) => product.id))
     const refs = named([state.crop_stage_programs!, state.deficiencies_diseases!], [])
-    assert.ok(refs.length > 0, `crop ${crop.id} recommends nothing`)
+    assert.ok(refs.length > 0, `crop ${textOf(crop.id)} recommends nothing`)
     assert.deepEqual(
       refs.filter((id) => !held.has(id)),
       [],
-      `crop ${crop.id} recommends products it does not offer`,
+      `crop ${textOf(crop.id)} recommends products it does not offer`,
     )
   }
   store.close()

@@ -8,6 +8,14 @@ import { readConfig } from '../src/config.ts'
 import { seed } from '../src/seed.ts'
 import { ContentStore } from '../src/store.ts'
 
+interface Product {
+  crop_ids: number[]
+  image: string
+}
+interface Fault {
+  error: unknown
+}
+
 const store = new ContentStore(':memory:')
 seed(store, 2030)
 
@@ -27,12 +35,16 @@ test('the endpoints answer AppState keys with absolute picture addresses', async
   assert.deepEqual(Object.keys(locale.json()), ['locales', 'app_translations'])
   const crops = await service.inject({ url: '/api/app/bootstrap_crops?locale=fr-fr' })
   assert.deepEqual(Object.keys(crops.json()), ['crops', 'crop_categories', 'app_translations'])
-  assert.equal(crops.json().app_translations.good_morning, 'Bonjour')
-  const init = (await service.inject({ url: '/api/app/init?locale=en&crops=9,12' })).json()
-  assert.equal(init.crops.length, 12)
-  assert.ok(
-    init.products.every((p: { crop_ids: number[] }) => p.crop_ids.some((c) => c === 9 || c === 12)),
+  assert.equal(
+    crops.json<{ app_translations: Record<string, string> }>().app_translations.good_morning,
+    'Bonjour',
   )
+  const init = (await service.inject({ url: '/api/app/init?locale=en&crops=9,12' })).json<{
+    crops: unknown[]
+    products: Product[]
+  }>()
+  assert.equal(init.crops.length, 12)
+  assert.ok(init.products.every((p) => p.crop_ids.some((c) => c === 9 || c === 12)))
   assert.match(
     init.products[0].image,
     /^http:\/\/pics\.test\/files\/products\/\d+-[a-z0-9-]+\.svg$/,
@@ -53,7 +65,10 @@ test('the update reads a form-encoded body with encoded commas', async () => {
     payload: body,
   })
   assert.equal(res.statusCode, 200)
-  const answer = res.json()
+  const answer = res.json<{
+    deleted: { deleted_locales: string[]; deleted_app_translations: string[] }
+    created: { crops: unknown[] }
+  }>()
   assert.deepEqual(answer.deleted.deleted_locales, ['gone'])
   assert.deepEqual(answer.deleted.deleted_app_translations, ['old_key'])
   assert.ok(answer.created.crops.length === 12)
@@ -81,7 +96,7 @@ test.describe('malformed requests get 400 with a JSON error', () => {
         payload,
       })
       assert.equal(res.statusCode, 400)
-      assert.equal(typeof res.json().error, 'string')
+      assert.equal(typeof res.json<Fault>().error, 'string')
     })
   }
 })
@@ -110,7 +125,7 @@ test('other faults answer JSON too: unknown locale, wrong body type, oversized b
   assert.equal(wrongMethod.statusCode, 405)
   assert.equal(wrongMethod.headers.allow, 'POST')
   const faults = [unknown, json, big, none, wrongMethod]
-  for (const res of faults) assert.equal(typeof res.json().error, 'string')
+  for (const res of faults) assert.equal(typeof res.json<Fault>().error, 'string')
 })
 
 test.describe('basic authentication', () => {
@@ -149,7 +164,7 @@ test.describe('basic authentication', () => {
         headers: header ? { authorization: header } : {},
       })
       assert.equal(res.statusCode, status)
-      if (status === 401) assert.equal(res.json().error, 'authentication required')
+      if (status === 401) assert.equal(res.json<Fault>().error, 'authentication required')
     })
   }
   test('a percent-encoded path to the API still needs credentials', async () => {

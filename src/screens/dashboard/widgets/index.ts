@@ -1,0 +1,6 @@
+export { default as WelcomeWidget } from './WelcomeWidget.vue'
+export { default as FavoriteProductWidget } from './FavoriteProductWidget.vue'
+export { default as CropStageWidget } from './CropStageWidget.vue'
+export { default as CropHealthWidget } from './CropHealthWidget.vue'
+export { default as NewsWidget } from './NewsWidget.vue'
+export { greetingKey, favoritePictures, stageProductCount } from './dashboardRules'

@@ -1,6 +1,6 @@
 export { openLocalStore, withLocalStore, storeName } from './localStore'
 export type { LocalStore, StoredRecord } from './localStore'
-export { isConfigured, loadState, saveState, STATE_DB } from './savedState'
+export { isConfigured, loadState, saveState, STATE_BACKUP_ID, STATE_DB } from './savedState'
 export { collectImageUrls, saveResource, loadResource, DownloadFailed, FILES_DB } from './files'
 export type { StoredFile } from './files'
 export { startOfflineSync, FAILED_STARTS_BEFORE_DROP } from './sync'

@@ -70,6 +70,13 @@ describe('LocalStore', () => {
   })
 })
 
+const UNREADABLE = [
+  ['text that is not JSON', '{"locale": "en'],
+  ['a list', '[]'],
+  ['null', 'null'],
+  ['a number', '7'],
+]
+
 describe('saved state', () => {
   it('keeps exactly one record in the layout other readers expect', async () => {
     expect(await isConfigured()).toBe(false)
@@ -100,12 +107,7 @@ describe('saved state', () => {
     expect(loaded?.loaders).toEqual(['requestUpdate'])
   })
 
-  it.each([
-    ['text that is not JSON', '{"locale": "en'],
-    ['a list', '[]'],
-    ['null', 'null'],
-    ['a number', '7'],
-  ])('treats a saved state holding %s as none', async (_label, state) => {
+  it.each(UNREADABLE)('treats a saved state holding %s as none', async (_label, state) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const db = await openLocalStore('vx-store')
     await db.put({ id: 1, timestamp: 1, state })
@@ -113,6 +115,56 @@ describe('saved state', () => {
     expect(await isConfigured()).toBe(true)
     expect(await loadState()).toBeNull()
     expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('an unreadable saved state', () => {
+  async function putState(state: unknown): Promise<void> {
+    const db = await openLocalStore('vx-store')
+    await db.put({ id: 1, timestamp: 1, state })
+    db.close()
+  }
+  const byId = async () =>
+    Object.fromEntries(
+      ((await rawRecords('vx-store')).records as { id: number }[]).map((r) => [r.id, r]),
+    )
+
+  it.each(UNREADABLE)(
+    'holding %s is kept once under id 2, and the next save replaces only the state',
+    async (_label, state) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1000)
+      await putState(state)
+      expect(await loadState()).toBeNull()
+      expect(String(warn.mock.calls[0][0])).toContain('kept in "vx-store" under id 2')
+      expect((await byId())[2]).toEqual({ id: 2, timestamp: 1000, state })
+
+      now.mockReturnValue(2000)
+      expect(await loadState()).toBeNull()
+      expect((await byId())[2]).toEqual({ id: 2, timestamp: 1000, state })
+
+      const store = useAppStore()
+      store.SET_STATE('locale', 'fr-FR')
+      await saveState(store.$state)
+      expect((await loadState())?.locale).toBe('fr-FR')
+      expect((await byId())[2]).toEqual({ id: 2, timestamp: 1000, state })
+    },
+  )
+
+  it('keeps a later unreadable state in place of the earlier copy', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await putState('[]')
+    await loadState()
+    await putState('{broken')
+    await loadState()
+    expect((await byId())[2]).toMatchObject({ state: '{broken' })
+  })
+
+  it('keeps a state that is no text as it was', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await putState({ locale: 'en' })
+    expect(await loadState()).toBeNull()
+    expect((await byId())[2]).toMatchObject({ state: { locale: 'en' } })
   })
 })
 

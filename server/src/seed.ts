@@ -415,7 +415,8 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
   for (const [key, text] of Object.entries(textsFor(shortcut)))
     store.put('app_translations', shortcut, key, text)
   store.put('hotline', shortcut, 'hotline', {
-    description: 'korvel_global_service_hotline',
+    description:
+      '<p>Our agronomists answer your questions on products, crops and applications, Monday to Friday from <strong>8:00 to 18:00</strong>.</p>',
     phone: '+44 20 7946 0000',
     contact_url: `${SITE}/${shortcut}/contact`,
   })
@@ -721,6 +722,8 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
             '<p>Read the <a href="https://www.korvel.example/advice">full advice</a> or call your adviser.</p>',
         },
         { type: 'link', url: `${SITE}/${shortcut}/news/${id}`, text: 'Read more on our website' },
+        // A path of the app: the button opens the screen inside the app.
+        { type: 'link', url: '/products/finder', text: 'product_finder' },
         ...(k % 2 === 0
           ? [
               {

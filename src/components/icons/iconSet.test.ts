@@ -37,6 +37,10 @@ const NAMES_IN_USE: [string, IconStyle][] = [
   ['snowflake', 'solid'],
   ['table-cells-large', 'solid'],
   ['list', 'solid'],
+  ['headset', 'solid'],
+  ['envelope', 'solid'],
+  ['film', 'solid'],
+  ['file', 'solid'],
 ]
 
 describe('iconShape', () => {

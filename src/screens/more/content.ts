@@ -1,0 +1,20 @@
+import type { Paragraph } from '@/state'
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A content field that should be text; anything else reads as empty. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** A content date in Unix seconds; 0 (no date line) for anything unreadable. */
+export function dateOf(record: { author_date?: unknown }): number {
+  const date = Number(record.author_date)
+  return Number.isFinite(date) && date > 0 ? date : 0
+}
+
+/** The paragraphs of a news item or content page; a malformed list gives none. */
+export function paragraphsOf(record: { paragraphs?: unknown }): Paragraph[] {
+  const list = record.paragraphs
+  return Array.isArray(list) ? list.filter((p): p is Paragraph => isRecord(p)) : []
+}

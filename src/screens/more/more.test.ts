@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the router views, the carousel and the player */
 import { beforeEach, describe, expect, it } from 'vitest'
-import { h, type Component } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -9,7 +10,7 @@ import KnowledgeView from './KnowledgeView.vue'
 import NewsDetailView from './NewsDetailView.vue'
 import { documentCards, panelKind, videoItems } from './knowledge'
 
-const Empty: Component = { render: () => null }
+const Empty = defineComponent({ render: () => null })
 
 function router() {
   return createRouter({
@@ -22,27 +23,26 @@ function router() {
 }
 
 // The carousel is not what these tests look at: every slide is drawn in place.
-const Passthrough: Component = {
+const Passthrough = defineComponent({
   setup:
-    (_: unknown, { slots }: { slots: Record<string, (() => unknown) | undefined> }) =>
+    (_, { slots }) =>
     () =>
       h('div', [slots.tabs?.(), slots['tabs-content']?.(), slots.default?.()]),
-}
-const Player: Component = {
+})
+const Player = defineComponent({
   props: { videoId: { type: String, default: '' } },
-  setup: (props: { videoId: string }) => () =>
-    h('div', { class: 'player', 'data-id': props.videoId }),
-}
+  setup: (props) => () => h('div', { class: 'player', 'data-id': props.videoId }),
+})
 
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('knowledge lists', () => {
   it.each([
-    ['a crop without the field', undefined, 'link-only'],
-    ['an unreadable field', { id: 1 }, 'link-only'],
-    ['an empty list', [], 'not-available'],
-    ['a list', [{ id: 1, youtube_id: 'a' }], 'entries'],
-  ])('%s gives %s', (_, list, kind) => {
+    { case: 'a crop without the field', list: undefined, kind: 'link-only' },
+    { case: 'an unreadable field', list: { id: 1 }, kind: 'link-only' },
+    { case: 'an empty list', list: [], kind: 'not-available' },
+    { case: 'a list', list: [{ id: 1, youtube_id: 'a' }], kind: 'entries' },
+  ])('$case gives $kind', ({ list, kind }) => {
     expect(panelKind(list)).toBe(kind)
   })
 
@@ -126,6 +126,7 @@ describe('KnowledgeView', () => {
     const store = useAppStore()
     store.SET_STATE('crops', [crop(fields)])
     store.SET_STATE('selected_crop', 5)
+    store.SET_STATE('is_offline', false)
     const wrapper = mount(KnowledgeView, {
       global: {
         plugins: [router()],
@@ -139,12 +140,14 @@ describe('KnowledgeView', () => {
     })
     await flushPromises()
     const tab = wrapper.find('[data-test="videos-tab"]')
+    const href = (selector: string) =>
+      tab.element.querySelector(selector)?.getAttribute('href') ?? undefined
     return {
       wrapper,
       players: tab.findAll('.player').map((p) => p.attributes('data-id')),
       panel: tab.find('.not-available').exists(),
-      panelButton: tab.find('.not-available .btn').attributes('href'),
-      link: tab.find('.info-text a').attributes('href'),
+      panelButton: href('.not-available .btn'),
+      link: href('.info-text a'),
     }
   }
 
@@ -178,10 +181,10 @@ describe('KnowledgeView', () => {
   it('shows the offline notice above the headline only while offline, and nothing during start-up', async () => {
     const store = useAppStore()
     const { wrapper } = await show({})
-    expect(wrapper.find('[data-test="offline-notice"]').exists()).toBe(false)
+    expect(wrapper.find('.notification').exists()).toBe(false)
     store.SET_STATE('is_offline', true)
     await flushPromises()
-    const notice = wrapper.find('[data-test="offline-notice"]')
+    const notice = wrapper.find('.notification')
     expect(notice.text()).toContain('you_are_offline')
     expect(notice.element.compareDocumentPosition(wrapper.find('h1').element)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,

@@ -1,8 +1,4 @@
-import type { Paragraph } from '@/state'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord, type Paragraph } from '@/state'
 
 /** A content field that should be text; anything else reads as empty. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')

@@ -1,5 +1,5 @@
-import type { Id, Term } from '@/state'
-import { isRecord, textOf as text } from './content'
+import { isRecord, type Id, type Term } from '@/state'
+import { textOf as text } from './content'
 
 /**
  * What a knowledge tab shows for one of the crop's lists: the not-available

@@ -1,2 +1,2 @@
 export { default as ProductTeasers } from './ProductTeasers.vue'
-export { teaserTiles, type ProductTeaserEntry, type ProductTile } from './teaserTiles'
+export { productIndex, teaserTiles, type ProductTeaserEntry, type ProductTile } from './teaserTiles'

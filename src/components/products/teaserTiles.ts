@@ -17,8 +17,10 @@ export interface ProductTile {
 export function teaserTiles(
   entries: readonly ProductTeaserEntry[] | null | undefined,
   productById: (id: Id) => Product | undefined,
-  favorites: readonly Id[],
+  favorites: ReadonlySet<Id> | readonly Id[],
 ): ProductTile[] {
+  const isFavorite = (id: Id) =>
+    favorites instanceof Set ? favorites.has(id) : (favorites as readonly Id[]).includes(id)
   const tiles: ProductTile[] = []
   const seen = new Map<Id, number>()
   for (const entry of entries ?? []) {
@@ -29,7 +31,16 @@ export function teaserTiles(
     // The same product twice in one list (two stages' amounts) needs two keys.
     const count = seen.get(id) ?? 0
     seen.set(id, count + 1)
-    tiles.push({ key: `${id}-${count}`, entry, product, favorite: favorites.includes(id) })
+    tiles.push({ key: `${id}-${count}`, entry, product, favorite: isFavorite(id) })
   }
   return tiles
+}
+
+/** Each id's first product in list order, as the id lookup finds it. */
+export function productIndex(products: readonly Product[] | null | undefined): Map<Id, Product> {
+  const index = new Map<Id, Product>()
+  for (const product of Array.isArray(products) ? products : []) {
+    if (product && !index.has(product.id)) index.set(product.id, product)
+  }
+  return index
 }

@@ -1,0 +1,28 @@
+import type { Id, ProductFilter } from '@/state'
+
+/** The target area the organic switch stands for. */
+export const ORGANIC_TARGET_AREA = 83
+
+export function emptyProductFilter(): ProductFilter {
+  return { applications: [], targetAreas: [], isOrganic: false }
+}
+
+function ids(value: unknown): Id[] {
+  if (!Array.isArray(value)) return []
+  return value.map((element) => Number(element)).filter((id) => Number.isInteger(id))
+}
+
+/** A saved or reported filter in its sound shape: id lists of integers and a flag. */
+export function soundProductFilter(value: unknown): ProductFilter {
+  const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>
+  return {
+    applications: ids(record.applications),
+    targetAreas: ids(record.targetAreas),
+    isOrganic: record.isOrganic === true,
+  }
+}
+
+/** A list reported by a check box or the switch, as ids. */
+export function reportedIds(value: unknown): Id[] {
+  return ids(value)
+}

@@ -125,7 +125,7 @@ describe('product finder', () => {
     ).toBe('false')
   })
 
-  test('a heart on a tile adds the favourite without opening the product; it shows in the favourites tab', async () => {
+  test('a heart on a tile adds the favourite without opening the product; it shows in the favourites tab and on the dashboard', async () => {
     const { page } = await open('#/products/favorites')
     await page.getByText('No favourites yet').waitFor()
     await page.getByRole('link', { name: 'Product finder' }).click()
@@ -141,6 +141,13 @@ describe('product finder', () => {
     await page.getByRole('link', { name: 'Your favourites' }).click()
     await expect.poll(() => tileNames(page)).toEqual([first])
     await expect.poll(() => countLine(page)).toBe('1 Products')
+    // The dashboard's card counts it too.
+    await page.getByRole('link', { name: 'Dashboard' }).click()
+    await expect
+      .poll(() => page.locator('[data-test="favorite-count"]').innerText())
+      .toMatch(/^1\b/)
+    await page.locator('[data-test="favorite-widget"]').click()
+    await expect.poll(() => tileNames(page)).toEqual([first])
     // Removed in the favourites tab, the tile goes and the empty panel takes its place.
     await page.locator('.product-teaser__heart').first().click()
     await page.getByText('No favourites yet').waitFor()

@@ -1,6 +1,7 @@
 // The quick start: installs what is missing, builds the app against the local
 // content service and serves service, pictures and app from one address.
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureDeps, root, run } from './ensure-deps.mjs'
 
@@ -12,40 +13,67 @@ const dist = join(root, 'dist')
 
 ensureDeps()
 
-console.log(`\nBuilding the app against ${origin}/api ...`)
-const built = run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
-  env: {
-    ...process.env,
-    VITE_API_BASE_URL: `${origin}/api`,
-    VITE_API_USER: process.env.SERVICE_USER ?? '',
-    VITE_API_PASSWORD: process.env.SERVICE_PASSWORD ?? '',
-  },
-})
-if (built !== 0) process.exit(built)
+// "--no-build" serves the app built by an earlier run, or the service alone when there is none.
+const build = !process.argv.includes('--no-build')
+if (build) {
+  console.log(`\nBuilding the app against ${origin}/api ...`)
+  const built = run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: `${origin}/api`,
+      VITE_API_USER: process.env.SERVICE_USER ?? '',
+      VITE_API_PASSWORD: process.env.SERVICE_PASSWORD ?? '',
+    },
+  })
+  if (built !== 0) process.exit(built)
+}
 
-// The service seeds the demo content itself when CONTENT_DB does not exist yet.
-const service = spawn('npm', ['--prefix', join(root, 'server'), 'run', '-s', 'service'], {
-  cwd: root,
+// The service seeds the demo content itself when CONTENT_DB does not exist yet. It runs in
+// a process group of its own, which the demo stops as a whole when it is stopped.
+const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  detached: true,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
     HOST: host,
     PORT: port,
     PUBLIC_URL: origin,
-    STATIC_DIR: dist,
+    ...(existsSync(join(dist, 'index.html')) ? { STATIC_DIR: dist } : {}),
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
   },
 })
 service.stdout.on('data', (chunk) => {
   process.stdout.write(chunk)
   if (String(chunk).includes('listening')) {
-    console.log(`\n  Open ${origin}/  (Ctrl+C stops the demo)\n`)
+    if (existsSync(join(dist, 'index.html')))
+      console.log(`\n  Open ${origin}/  (Ctrl+C stops the demo)\n`)
+    else console.log('\n  No built app yet: run the demo without --no-build once.\n')
     console.log(
       '  Edit content with: npm run content -- help   (the app fetches the changes at its next start)\n',
     )
   }
 })
-const stop = () => service.kill('SIGTERM')
+let stopping = false
+const stop = () => {
+  if (stopping) return
+  stopping = true
+  try {
+    process.kill(-service.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+  // A service that does not close within a few seconds is stopped hard.
+  setTimeout(() => {
+    try {
+      process.kill(-service.pid, 'SIGKILL')
+    } catch {
+      // already gone
+    }
+    process.exit(1)
+  }, 5_000).unref()
+}
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
-service.on('exit', (code) => process.exit(code ?? 0))
+process.on('SIGHUP', stop)
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))

@@ -1,8 +1,10 @@
 // The HTTP face of the service: the four endpoints under /api, the pictures under
 // /files and, when asked, the built app itself.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { createHash, timingSafeEqual } from 'node:crypto'
+import { constants as zlib } from 'node:zlib'
 import { bootstrapCrops, bootstrapLocale, hasLocale, init, readLocales, update } from './answers.ts'
 import type { Config } from './config.ts'
 import type { Json } from './kinds.ts'
@@ -43,9 +45,21 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest()
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** Credentials as UTF-8; bytes that are no UTF-8 come from an older client that sent Latin-1. */
+function decodeCredentials(encoded: string): string {
+  const bytes = Buffer.from(encoded, 'base64')
+  try {
+    return utf8.decode(bytes)
+  } catch {
+    return bytes.toString('latin1')
+  }
+}
+
 function authorized(header: string | undefined, expected: Buffer): boolean {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '')
-  const given = match ? Buffer.from(match[1], 'base64').toString('latin1') : ''
+  const given = match ? decodeCredentials(match[1]) : ''
   // Equal-length digests keep the comparison's time independent of the secret.
   return timingSafeEqual(digest(given), expected) && match !== null
 }
@@ -58,6 +72,11 @@ export function buildApp(
   const app = Fastify({
     logger: options.logger ? { level: config.logLevel } : false,
     bodyLimit: config.bodyLimit,
+    requestTimeout: config.requestTimeout,
+    connectionTimeout: config.connectionTimeout,
+    keepAliveTimeout: Math.min(5_000, config.connectionTimeout),
+    // Node looks for requests past their time only this often.
+    http: { connectionsCheckingInterval: Math.min(1_000, config.requestTimeout) },
     routerOptions: { maxParamLength: 200 },
   })
   const authOn = config.user !== '' && config.password !== ''
@@ -98,12 +117,16 @@ export function buildApp(
       route.startsWith('/api/') &&
       !authorized(request.headers.authorization, expected)
     ) {
-      reply
-        .code(401)
-        .header('WWW-Authenticate', 'Basic realm="content service", charset="UTF-8"')
-        .send({ error: 'authentication required' })
+      // No Basic challenge: a browser would raise its own login prompt over the app.
+      reply.code(401).send({ error: 'authentication required' })
       return reply
     }
+  })
+
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Answers are built per request; the densest brotli setting costs more time than it saves.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
@@ -145,63 +168,66 @@ export function buildApp(
     return true
   }
 
-  app.get('/api/app/bootstrap_locale', async (request, reply) => {
-    return answer(reply, bootstrapLocale(store, readLocale(query(request))))
-  })
-
-  app.get('/api/app/bootstrap_crops', async (request, reply) => {
-    const locale = readLocale(query(request))
-    if (unknownLocale(reply, readLocales(store), locale)) return reply
-    return answer(reply, bootstrapCrops(store, locale))
-  })
-
-  app.get('/api/app/init', async (request, reply) => {
-    const selection = readSelection(query(request))
-    const locales = readLocales(store)
-    if (unknownLocale(reply, locales, selection.locale)) return reply
-    return answer(reply, init(store, selection, locales))
-  })
-
-  app.post('/api/app/update', async (request, reply) => {
-    if (!(request.body instanceof Map)) throw new BadRequest('the body must be form-encoded')
-    const params = request.body as Params
-    const asked = readUpdate(params)
-    const locales = readLocales(store)
-    if (unknownLocale(reply, locales, asked.locale)) return reply
-    return answer(reply, update(store, asked, locales) as unknown as Json)
-  })
-
-  app.get<{ Params: { folder: string; name: string } }>(
-    '/files/:folder/:name',
-    async (request, reply) => {
-      const file = drawFile(request.params.folder, request.params.name)
-      if (!file) return reply.code(404).send({ error: 'no such file' })
-      const etag = `"${createHash('sha1').update(file.body).digest('base64url')}"`
-      reply
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('ETag', etag)
-        .header('X-Content-Type-Options', 'nosniff')
-        .type(file.type)
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send()
-      return reply.send(file.body)
-    },
-  )
-
-  if (config.staticDir) {
-    app.register(fastifyStatic, {
-      root: config.staticDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        res.header(
-          'Cache-Control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        )
-      },
+  // Routes go in after the compression plugin has loaded, so that it sees each of them.
+  app.register(async (api) => {
+    api.get('/api/app/bootstrap_locale', async (request, reply) => {
+      return answer(reply, bootstrapLocale(store, readLocale(query(request))))
     })
-  }
+
+    api.get('/api/app/bootstrap_crops', async (request, reply) => {
+      const locale = readLocale(query(request))
+      if (unknownLocale(reply, readLocales(store), locale)) return reply
+      return answer(reply, bootstrapCrops(store, locale))
+    })
+
+    api.get('/api/app/init', async (request, reply) => {
+      const selection = readSelection(query(request))
+      const locales = readLocales(store)
+      if (unknownLocale(reply, locales, selection.locale)) return reply
+      return answer(reply, init(store, selection, locales))
+    })
+
+    api.post('/api/app/update', async (request, reply) => {
+      if (!(request.body instanceof Map)) throw new BadRequest('the body must be form-encoded')
+      const params = request.body as Params
+      const asked = readUpdate(params)
+      const locales = readLocales(store)
+      if (unknownLocale(reply, locales, asked.locale)) return reply
+      return answer(reply, update(store, asked, locales) as unknown as Json)
+    })
+
+    app.get<{ Params: { folder: string; name: string } }>(
+      '/files/:folder/:name',
+      async (request, reply) => {
+        const file = drawFile(request.params.folder, request.params.name)
+        if (!file) return reply.code(404).send({ error: 'no such file' })
+        const etag = `"${createHash('sha1').update(file.body).digest('base64url')}"`
+        reply
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .header('ETag', etag)
+          .header('X-Content-Type-Options', 'nosniff')
+          .type(file.type)
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+        return reply.send(file.body)
+      },
+    )
+
+    if (config.staticDir) {
+      api.register(fastifyStatic, {
+        root: config.staticDir,
+        prefix: '/',
+        wildcard: true,
+        index: 'index.html',
+        cacheControl: false,
+        setHeaders: (res, path) => {
+          res.header(
+            'Cache-Control',
+            /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          )
+        },
+      })
+    }
+  })
 
   return app
 }

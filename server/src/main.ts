@@ -1,10 +1,22 @@
 import { buildApp } from './app.ts'
-import { readConfig } from './config.ts'
+import { readConfig, type Config } from './config.ts'
 import { seed } from './seed.ts'
 import { ContentStore } from './store.ts'
 
-const config = readConfig()
-const store = new ContentStore(config.contentDb)
+function fail(error: unknown): never {
+  const message = error instanceof Error ? error.message : String(error)
+  console.error(`The content service cannot start: ${message}`)
+  process.exit(1)
+}
+
+let config: Config
+let store: ContentStore
+try {
+  config = readConfig()
+  store = new ContentStore(config.contentDb)
+} catch (error) {
+  fail(error)
+}
 if (store.isEmpty()) {
   seed(store)
   console.log(`Seeded the demo content into ${config.contentDb}`)
@@ -19,7 +31,11 @@ const stop = async () => {
 process.on('SIGINT', () => void stop())
 process.on('SIGTERM', () => void stop())
 
-await app.listen({ port: config.port, host: config.host })
+try {
+  await app.listen({ port: config.port, host: config.host })
+} catch (error) {
+  fail(error)
+}
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 console.log(

@@ -21,7 +21,12 @@ export interface StoreOptions {
 /** Locales are global; every other kind belongs to one locale's shortcut. */
 export const GLOBAL = ''
 
-const SCHEMA = `
+/**
+ * The schema, one step per version; a database records the steps it has taken, so a file
+ * made by an older service is brought up to date at start.
+ */
+const MIGRATIONS = [
+  `
 CREATE TABLE IF NOT EXISTS entries (
   kind TEXT NOT NULL,
   locale TEXT NOT NULL,
@@ -42,7 +47,34 @@ CREATE TABLE IF NOT EXISTS versions (
 );
 CREATE INDEX IF NOT EXISTS versions_by_kind ON versions (kind, locale, valid_from);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-`
+`,
+  // Every edit closes the open version of its entry; without this it reads the whole history.
+  `
+CREATE INDEX versions_open ON versions (kind, locale, rid) WHERE valid_to IS NULL;
+CREATE TABLE clock (id INTEGER PRIMARY KEY CHECK (id = 1), last INTEGER NOT NULL);
+INSERT INTO clock (id, last) SELECT 1, MAX(
+  COALESCE((SELECT MAX(valid_from) FROM versions), 0),
+  COALESCE((SELECT MAX(changed_at) FROM entries), 0));
+`,
+]
+
+function migrate(db: Database.Database): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  )
+  db.transaction(() => {
+    const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as {
+      v: number | null
+    }
+    for (let version = (row.v ?? 0) + 1; version <= MIGRATIONS.length; version += 1) {
+      db.exec(MIGRATIONS[version - 1]!)
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        version,
+        Date.now(),
+      )
+    }
+  }).immediate()
+}
 
 interface EntryRow {
   rid: string
@@ -54,7 +86,7 @@ interface EntryRow {
 /** Every statement the store runs, prepared once when it opens. */
 function prepare(db: Database.Database) {
   return {
-    lastEdit: db.prepare('SELECT MAX(valid_from) AS t FROM versions'),
+    tick: db.prepare('UPDATE clock SET last = MAX(last + 1, ?) WHERE id = 1 RETURNING last'),
     count: db.prepare('SELECT COUNT(*) AS n FROM entries'),
     live: db.prepare(
       'SELECT data FROM entries WHERE kind = ? AND locale = ? AND rid = ? AND deleted_at IS NULL',
@@ -99,35 +131,36 @@ export class ContentStore {
   readonly db: Database.Database
   private readonly sql: ReturnType<typeof prepare>
   private readonly clock: () => number
-  private last = 0
 
   constructor(path: string, options: StoreOptions = {}) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-    this.db = new Database(path)
+    // Writers wait for each other instead of failing while another process edits.
+    this.db = new Database(path, { timeout: 10_000 })
     this.db.pragma('journal_mode = WAL')
-    this.db.exec(SCHEMA)
+    migrate(this.db)
     this.sql = prepare(this.db)
     this.clock = options.now ?? Date.now
-    const row = this.sql.lastEdit.get() as { t: number | null }
-    this.last = row.t ?? 0
   }
 
   close(): void {
     this.db.close()
   }
 
-  /** Strictly increasing edit times, so two edits never share an instant. */
+  /**
+   * Strictly increasing edit times across every process that writes the file, so two
+   * edits never share an instant. Runs inside the write transaction.
+   */
   private tick(): number {
-    this.last = Math.max(this.clock(), this.last + 1)
-    return this.last
+    return (this.sql.tick.get(this.clock()) as { last: number }).last
   }
 
   isEmpty(): boolean {
     return (this.sql.count.get() as { n: number }).n === 0
   }
 
+  /** Takes the write lock at once: a read lock upgraded later fails when another writer is busy. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)()
+    return this.db.transaction(work).immediate()
   }
 
   get(kind: Kind, locale: string, rid: string): Json | undefined {

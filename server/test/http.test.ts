@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { buildApp } from '../src/app.ts'
 import { readConfig } from '../src/config.ts'
 import { seed } from '../src/seed.ts'
@@ -24,7 +25,8 @@ function app(env: Record<string, string> = {}) {
 }
 
 const form = 'application/x-www-form-urlencoded;charset=UTF-8'
-const basic = (text: string) => `Basic ${Buffer.from(text, 'latin1').toString('base64')}`
+const basic = (text: string, encoding: BufferEncoding = 'utf8') =>
+  `Basic ${Buffer.from(text, encoding).toString('base64')}`
 
 test('the endpoints answer AppState keys with absolute picture addresses', async () => {
   const service = app()
@@ -151,10 +153,22 @@ test.describe('basic authentication', () => {
       401,
     ],
     [
-      'accepts the right Latin-1 pair',
-      { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' },
-      basic('farmer:sëcret'),
+      'accepts the right pair in UTF-8',
+      { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret €5' },
+      basic('farmer:sëcret €5'),
       200,
+    ],
+    [
+      'accepts the right pair from a client that sends Latin-1',
+      { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sëcret' },
+      basic('farmer:sëcret', 'latin1'),
+      200,
+    ],
+    [
+      'refuses the UTF-8 bytes read as Latin-1',
+      { SERVICE_USER: 'farmer', SERVICE_PASSWORD: 'sÃ«cret' },
+      basic('farmer:sëcret'),
+      401,
     ],
   ]
   for (const [name, env, header, status] of cases) {
@@ -164,7 +178,11 @@ test.describe('basic authentication', () => {
         headers: header ? { authorization: header } : {},
       })
       assert.equal(res.statusCode, status)
-      if (status === 401) assert.equal(res.json<Fault>().error, 'authentication required')
+      if (status === 401) {
+        assert.equal(res.json<Fault>().error, 'authentication required')
+        // A Basic challenge would make the browser raise its own login prompt over the app.
+        assert.equal(res.headers['www-authenticate'], undefined)
+      }
     })
   }
   test('a percent-encoded path to the API still needs credentials', async () => {
@@ -229,4 +247,36 @@ test('with STATIC_DIR the built app is served at /', async () => {
   const res = await app({ STATIC_DIR: dir }).inject({ url: '/' })
   assert.equal(res.statusCode, 200)
   assert.match(res.body, /<title>app<\/title>/)
+})
+
+test.describe('answers are compressed for clients that accept it', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'app-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dir, 'main.js'), `console.log(${JSON.stringify('x'.repeat(5000))})`)
+  const cases: [string, string, (body: Buffer) => Buffer][] = [
+    ['br', '/api/app/init?locale=en&crops=5,9', brotliDecompressSync],
+    ['gzip', '/api/app/init?locale=en&crops=5,9', gunzipSync],
+    ['br', '/main.js', brotliDecompressSync],
+    ['gzip', '/main.js', gunzipSync],
+  ]
+  for (const [encoding, url, decode] of cases) {
+    test(`${encoding} ${url}`, async () => {
+      const service = app({ STATIC_DIR: dir })
+      const plain = await service.inject({ url })
+      assert.equal(plain.headers['content-encoding'], undefined)
+      const packed = await service.inject({ url, headers: { 'accept-encoding': encoding } })
+      assert.equal(packed.headers['content-encoding'], encoding)
+      assert.match(String(packed.headers.vary), /accept-encoding/i)
+      assert.ok(packed.rawPayload.length < plain.rawPayload.length / 3)
+      assert.equal(decode(packed.rawPayload).toString('utf8'), plain.body)
+    })
+  }
+  test('the CORS answer still varies by origin', async () => {
+    const res = await app().inject({
+      url: '/api/app/init?locale=en&crops=5',
+      headers: { 'accept-encoding': 'br', origin: 'http://app.test' },
+    })
+    assert.match(String(res.headers.vary), /origin/i)
+    assert.match(String(res.headers.vary), /accept-encoding/i)
+  })
 })

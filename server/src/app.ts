@@ -169,7 +169,7 @@ export function buildApp(
   }
 
   // Routes go in after the compression plugin has loaded, so that it sees each of them.
-  app.register(async (api) => {
+  app.register((api, _options, done) => {
     api.get('/api/app/bootstrap_locale', async (request, reply) => {
       return answer(reply, bootstrapLocale(store, readLocale(query(request))))
     })
@@ -227,6 +227,7 @@ export function buildApp(
         },
       })
     }
+    done()
   })
 
   return app

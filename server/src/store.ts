@@ -67,7 +67,7 @@ function migrate(db: Database.Database): void {
       v: number | null
     }
     for (let version = (row.v ?? 0) + 1; version <= MIGRATIONS.length; version += 1) {
-      db.exec(MIGRATIONS[version - 1]!)
+      db.exec(MIGRATIONS[version - 1])
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         version,
         Date.now(),

@@ -22,8 +22,8 @@ function run(
 ): { child: ChildProcess; done: Promise<{ code: number | null; out: string }> } {
   const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env } })
   let out = ''
-  child.stdout!.on('data', (chunk) => (out += String(chunk)))
-  child.stderr!.on('data', (chunk) => (out += String(chunk)))
+  child.stdout.on('data', (chunk) => (out += String(chunk)))
+  child.stderr.on('data', (chunk) => (out += String(chunk)))
   const done = new Promise<{ code: number | null; out: string }>((resolve) =>
     child.on('exit', (code) => resolve({ code, out })),
   )

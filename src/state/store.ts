@@ -1,14 +1,5 @@
 import { defineStore } from 'pinia'
-import type {
-  AppState,
-  AppStoreApi,
-  DeficiencyDiseaseFilter,
-  Id,
-  LoaderName,
-  ProductFilter,
-  SlideKey,
-  StateChanges,
-} from '@/model'
+import type { AppState, AppStoreApi, LoaderName, StateChanges } from '@/model'
 import { initialState } from './initialState'
 import { mutations } from './mutations'
 import { getters } from './getters'
@@ -37,6 +28,25 @@ function stateChangeActions(): StateChanges {
   return actions as unknown as StateChanges
 }
 
+type StoreAction = (store: AppStoreApi, ...args: never[]) => Promise<void>
+
+type Registered<T> = {
+  [K in keyof T]: T[K] extends (store: AppStoreApi, ...args: infer A) => infer R
+    ? (...args: A) => R
+    : never
+}
+
+/** Actions of storage/, service/ and the choices, registered so that each is called with the store. */
+function registered<T extends Record<string, StoreAction>>(actions: T): Registered<T> {
+  const bound: Record<string, (this: AppStoreApi, ...args: never[]) => Promise<void>> = {}
+  for (const [name, action] of Object.entries(actions)) {
+    bound[name] = function (...args) {
+      return action(this, ...args)
+    }
+  }
+  return bound as Registered<T>
+}
+
 export const useAppStore = defineStore('app', {
   state: initialState,
   getters,
@@ -50,70 +60,16 @@ export const useAppStore = defineStore('app', {
       mutations.END_LOADING(this.$state, name)
     },
 
-    startOfflineSync(): Promise<void> {
-      return startOfflineSync(this)
-    },
-    initializeApp(): Promise<void> {
-      return initializeApp(this)
-    },
-    requestBootstrapLocale(): Promise<void> {
-      return requestBootstrapLocale(this)
-    },
-    requestBootstrapCrops(): Promise<void> {
-      return requestBootstrapCrops(this)
-    },
-    requestInit(): Promise<void> {
-      return requestInit(this)
-    },
-    requestUpdate(): Promise<void> {
-      return requestUpdate(this)
-    },
-    setUpdatedTimestamp(): Promise<void> {
-      return setUpdatedTimestamp(this)
-    },
-
-    saveLocale(code: string): Promise<void> {
-      return choices.saveLocale(this, code)
-    },
-    saveCrops(ids: Id[]): Promise<void> {
-      return choices.saveCrops(this, ids)
-    },
-    setSelectedCrop(id: Id): Promise<void> {
-      return choices.setSelectedCrop(this, id)
-    },
-    saveCurrentSlide(payload: { key: SlideKey; value: number }): Promise<void> {
-      return choices.saveCurrentSlide(this, payload)
-    },
-    saveFilters(filter: ProductFilter): Promise<void> {
-      return choices.saveFilters(this, filter)
-    },
-    saveDeficiencyDiseaseFilters(filter: DeficiencyDiseaseFilter): Promise<void> {
-      return choices.saveDeficiencyDiseaseFilters(this, filter)
-    },
-    addOrRemoveBookmark(id: Id): Promise<void> {
-      return choices.addOrRemoveBookmark(this, id)
-    },
-    addOrRemoveFavorite(id: Id): Promise<void> {
-      return choices.addOrRemoveFavorite(this, id)
-    },
-    toggleOrganicApplications(): Promise<void> {
-      return choices.toggleOrganicApplications(this)
-    },
-    removeFilterApplication(id: Id): Promise<void> {
-      return choices.removeFilterApplication(this, id)
-    },
-    removeFilterTargetArea(id: Id): Promise<void> {
-      return choices.removeFilterTargetArea(this, id)
-    },
-    removeFilterType(id: Id): Promise<void> {
-      return choices.removeFilterType(this, id)
-    },
-    removeFilterAffectedArea(id: Id): Promise<void> {
-      return choices.removeFilterAffectedArea(this, id)
-    },
-    removeFilterCurrentRiskLevel(level: string): Promise<void> {
-      return choices.removeFilterCurrentRiskLevel(this, level)
-    },
+    ...registered({
+      startOfflineSync,
+      initializeApp,
+      requestBootstrapLocale,
+      requestBootstrapCrops,
+      requestInit,
+      requestUpdate,
+      setUpdatedTimestamp,
+    }),
+    ...registered(choices),
   },
 })
 

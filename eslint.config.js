@@ -146,7 +146,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/storage/**', 'src/test-setup.ts', 'e2e/**'],
+    files: ['src/storage/**', 'src/test-setup.ts', 'e2e/**', 'bench/**'],
     rules: { 'no-restricted-syntax': ['error', noBridge] },
   },
   {
@@ -154,7 +154,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', noIndexedDb] },
   },
   {
-    files: ['e2e/**', 'src/test-setup.ts'],
+    files: ['e2e/**', 'bench/**', 'src/test-setup.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

@@ -53,9 +53,11 @@ const built = run(
 )
 if (built !== 0) process.exit(built)
 
+// The browser benchmarks run through the same build and chromium with a config of their own.
+const config = process.env.E2E_CONFIG || 'e2e/vitest.config.ts'
 const status = run(
   'npx',
-  ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)],
+  ['vitest', 'run', '--config', config, ...process.argv.slice(2)],
   {
     env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist },
   },

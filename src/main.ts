@@ -1,3 +1,4 @@
+import './boot'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/tokens.css'

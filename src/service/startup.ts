@@ -3,7 +3,7 @@ import { isRecord, type AppState, type AppStoreApi, type LoaderName } from '@/mo
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
-import { collectImageUrls, isConfigured, loadState, saveState } from '@/storage'
+import { collectImageUrls, saveState, stateWasRead, takeSavedStateRead } from '@/storage'
 import { callApi, RequestFailed, ServiceFailure } from './api'
 import { deletedPositions, groupIds, GROUPS, recordsOnly } from './groups'
 
@@ -61,8 +61,11 @@ async function startUp(store: AppStoreApi): Promise<void> {
   try {
     await withLoader(store, 'initializeApp', async () => {
       debugLog('App is initializing')
-      const saved = (await isConfigured()) ? await loadState() : null
-      if (saved) store.SET_STATES(savedMembers(store.$state, saved))
+      const saved = (await takeSavedStateRead()).state
+      if (saved) {
+        store.SET_STATES(savedMembers(store.$state, saved))
+        stateWasRead(store.$state, saved)
+      }
       setOfflineFromDevice(store)
       await (saved ? runUpdate(store) : runBootstrapLocale(store))
     })
@@ -188,7 +191,10 @@ async function runUpdate(store: AppStoreApi): Promise<void> {
   })
   if (!merged) return
   await setUpdatedTimestamp(store)
-  await saveState(store.$state)
+  // The merged content is on screen already; the write must not hold the start.
+  saveState(store.$state).catch((error: unknown) => {
+    console.warn('The updated state could not be saved:', error)
+  })
 }
 
 /** Created, then updated, then deleted, so a record created and deleted in one period is gone. */

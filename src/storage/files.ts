@@ -51,9 +51,18 @@ export class DownloadFailed extends Error {
   }
 }
 
+type StoredListener = (url: string) => void
+const storedListeners = new Set<StoredListener>()
+
+/** Calls `listener` with the address of every file stored from now on; returns the unsubscribe. */
+export function onResourceStored(listener: StoredListener): () => void {
+  storedListeners.add(listener)
+  return () => storedListeners.delete(listener)
+}
+
 export async function saveResource(url: string): Promise<StoredFile> {
   debugLog(`Saving resource (${url})`)
-  return withLocalStore(FILES_DB, async (db) => {
+  const stored = await withLocalStore(FILES_DB, async (db) => {
     let blob: Blob
     try {
       blob = await platform().downloadBinary(url, settings.downloadTimeoutMs)
@@ -64,6 +73,8 @@ export async function saveResource(url: string): Promise<StoredFile> {
     await db.put(record as unknown as Record<string, unknown>)
     return record
   })
+  for (const listener of storedListeners) listener(url)
+  return stored
 }
 
 export async function loadResource(url: string): Promise<Blob | undefined> {

@@ -1,6 +1,23 @@
 export { openLocalStore, withLocalStore, storeName } from './localStore'
 export type { LocalStore, StoredRecord } from './localStore'
-export { isConfigured, loadState, saveState, STATE_BACKUP_ID, STATE_DB } from './savedState'
-export { collectImageUrls, saveResource, loadResource, DownloadFailed, FILES_DB } from './files'
+export {
+  isConfigured,
+  loadState,
+  readSavedState,
+  saveState,
+  startEarlyRead,
+  stateWasRead,
+  takeSavedStateRead,
+  STATE_BACKUP_ID,
+  STATE_DB,
+} from './savedState'
+export {
+  collectImageUrls,
+  saveResource,
+  loadResource,
+  onResourceStored,
+  DownloadFailed,
+  FILES_DB,
+} from './files'
 export type { StoredFile } from './files'
 export { startOfflineSync, FAILED_STARTS_BEFORE_DROP } from './sync'

@@ -3,9 +3,10 @@ import { toRaw } from 'vue'
 import { isRecord, type AppState } from '@/model'
 import { withLocalStore } from './localStore'
 import { debugLog } from '@/debugLog'
+import { STATE_DB, STATE_ID } from './stateStore'
+import { StateWriter } from './stateWriter'
 
-export const STATE_DB = 'vx-store'
-const STATE_ID = 1
+export { STATE_DB }
 
 export async function isConfigured(): Promise<boolean> {
   const configured = (await withLocalStore(STATE_DB, (db) => db.count())) > 0
@@ -22,18 +23,52 @@ export const STATE_BACKUP_ID = 2
  * new install and is replaced by the next save, after a copy of it is kept.
  */
 export async function loadState(): Promise<Partial<AppState> | null> {
+  return (await readSavedState()).state
+}
+
+export interface SavedStateRead {
+  /** A state record exists, readable or not. */
+  configured: boolean
+  state: Partial<AppState> | null
+}
+
+/** The configured check and the read of the state over one connection. */
+export async function readSavedState(): Promise<SavedStateRead> {
   debugLog('Loading the saved state')
   const record = await withLocalStore(STATE_DB, (db) => db.getEntry(STATE_ID))
-  if (!record) return null
+  debugLog(record ? 'App is already configured' : 'App is not configured')
+  return { configured: Boolean(record), state: record ? await parseState(record.state) : null }
+}
+
+let early: Promise<SavedStateRead> | undefined
+
+/**
+ * Starts reading the saved state before the app's code has loaded, so the
+ * database works while the scripts are evaluated; the start-up takes it.
+ */
+export function startEarlyRead(): void {
+  early ??= readSavedState()
+  // Taken later by the start-up, which reports a failure; until then it must not count as unhandled.
+  early.catch(() => undefined)
+}
+
+/** The read started early, or a new one; each early read is taken once. */
+export function takeSavedStateRead(): Promise<SavedStateRead> {
+  const read = early ?? readSavedState()
+  early = undefined
+  return read
+}
+
+async function parseState(text: unknown): Promise<Partial<AppState> | null> {
   let parsed: unknown
   try {
-    parsed = JSON.parse(String(record.state))
+    parsed = JSON.parse(String(text))
   } catch (error) {
-    await keepUnreadable(record.state, 'is not readable', error)
+    await keepUnreadable(text, 'is not readable', error)
     return null
   }
   if (!isRecord(parsed)) {
-    await keepUnreadable(record.state, 'is not a record')
+    await keepUnreadable(text, 'is not a record')
     return null
   }
   return parsed as Partial<AppState>
@@ -57,9 +92,22 @@ async function keepUnreadable(state: unknown, fault: string, error?: unknown): P
   }
 }
 
+const writer = new StateWriter()
+
+/**
+ * Tells the writer that the state was just filled from the saved record, whose
+ * members are `saved`: the next save then serialises only what changed since.
+ */
+export function stateWasRead(state: AppState, saved: Partial<AppState>): void {
+  writer.seed(toRaw(state) as unknown as Record<string, unknown>, saved as Record<string, unknown>)
+}
+
+/**
+ * Writes the whole state as one JSON text. Saves asked for while a write runs
+ * share the next write; each resolves once a write holding its state is done.
+ */
 export async function saveState(state: AppState): Promise<true> {
   debugLog('Saving the state')
-  const text = JSON.stringify(toRaw(state))
-  await withLocalStore(STATE_DB, (db) => db.put({ id: STATE_ID, timestamp: 1, state: text }))
+  await writer.save(toRaw(state) as unknown as Record<string, unknown>)
   return true
 }

@@ -5,9 +5,15 @@ import { useAppStore } from '@/state'
 import { loadResource } from '@/storage'
 import DbImg from './DbImg.vue'
 
+const storedListeners = new Set<(url: string) => void>()
+
 vi.mock('@/storage', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/storage')>()),
   loadResource: vi.fn(async () => undefined),
+  onResourceStored: (listener: (url: string) => void) => {
+    storedListeners.add(listener)
+    return () => storedListeners.delete(listener)
+  },
 }))
 
 const cache = new Map<string, Blob>()
@@ -23,9 +29,11 @@ beforeEach(() => {
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
 })
 
-async function queueShrinks() {
+/** The download loop stores a file and takes it off the queue. */
+async function stored(url: string) {
   const store = useAppStore()
   store.download_queue = store.download_queue.length ? [] : ['https://cdn.example.org/other.jpg']
+  for (const listener of storedListeners) listener(url)
   await flushPromises()
 }
 
@@ -41,8 +49,10 @@ describe('DbImg', () => {
     expect(shown(wrapper)).toBe('placeholder')
     expect(wrapper.find('.db-img-placeholder').exists()).toBe(true)
 
+    await stored('https://cdn.example.org/other.jpg')
+    expect(loadResource).toHaveBeenCalledTimes(1)
     cache.set('https://cdn.example.org/a.jpg', new Blob(['a']))
-    await queueShrinks()
+    await stored('https://cdn.example.org/a.jpg')
     expect(shown(wrapper)).toBe('blob:picture-1')
     expect(wrapper.vm.transitionEffect).toBe('fade')
   })
@@ -79,12 +89,12 @@ describe('DbImg', () => {
     expect(URL.revokeObjectURL).not.toHaveBeenCalled()
 
     cache.set('https://cdn.example.org/b.jpg', new Blob(['b']))
-    await queueShrinks()
+    await stored('https://cdn.example.org/b.jpg')
     expect(shown(wrapper)).toBe('blob:picture-2')
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picture-1')
 
-    // Reloads on every queue change replace the object URL; none is left behind.
-    await queueShrinks()
+    // A picture stored again replaces the object URL; none is left behind.
+    await stored('https://cdn.example.org/b.jpg')
     expect(shown(wrapper)).toBe('blob:picture-3')
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picture-2')
 
@@ -145,7 +155,7 @@ describe('DbImg', () => {
     await wrapper.setProps({ source: 'https://cdn.example.org/a.jpg' })
     await flushPromises()
     expect(shown(wrapper)).toBe('placeholder')
-    await queueShrinks()
+    await stored('https://cdn.example.org/other.jpg')
     expect(shown(wrapper)).toBe('blob:picture-1')
     wrapper.unmount()
   })

@@ -1,0 +1,332 @@
+// Browser benchmark of the two heavy paths on a cheap phone: a configured start
+// from a large saved state, and the picture sync over a large state. Each is
+// measured at 1× and 4× CPU beside its floor, taken in the same page.
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { newPage, startService, stopService, type Service, type Session } from '../e2e/helpers'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RATES = [1, 4]
+const START_MB = 10
+const SYNC_MB = 5
+const PICTURES = 50
+
+let service: Service
+
+beforeAll(async () => {
+  service = await startService()
+})
+afterAll(async () => {
+  if (service) await stopService(service, { keepData: false })
+})
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`
+
+/** Records, from the first script on, when the loading overlay starts to leave and when the dashboard is drawn. */
+function watchStart(): void {
+  const marks: Record<string, number> = {}
+  Object.assign(window, { __marks: marks })
+  let seen = false
+  const look = () => {
+    const overlay = document.querySelector('[data-test="loading-overlay"]')
+    if (overlay) seen = true
+    const leaving = seen && (!overlay || /leave/.test(overlay.className))
+    if (leaving && marks.overlay === undefined) marks.overlay = performance.now()
+    if (leaving && document.querySelector('main h1, main h2, main section'))
+      marks.drawn ??= performance.now()
+    if (marks.drawn === undefined) requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+  const tasks: number[] = []
+  Object.assign(window, { __longTasks: tasks })
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    /* no long task timing */
+  }
+}
+
+/** Writes a configured state of at least `megabytes` into "vx-store", padded with product copies. */
+async function seedLargeState(
+  page: Page,
+  megabytes: number,
+  queue: (origin: string) => string[],
+): Promise<number> {
+  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
+  const crops = (await page.evaluate(async () => {
+    const answer = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
+    return (answer.crops as { id: number }[]).map((crop) => crop.id)
+  })) as number[]
+  return page.evaluate(
+    async ({ crops, megabytes, queued }) => {
+      const init = await (await fetch(`/api/app/init?locale=en&crops=${crops.join(',')}`)).json()
+      const locales = await (await fetch('/api/app/bootstrap_locale?locale=en')).json()
+      const products = init.products as { id: number; name: string }[]
+      const padded = [...products]
+      let next = 1_000_000
+      let size = JSON.stringify(init).length
+      while (size < megabytes * 1024 * 1024) {
+        const copy = { ...products[padded.length % products.length], id: next }
+        copy.name = `${copy.name} ${next}`
+        next += 1
+        padded.push(copy)
+        size += JSON.stringify(copy).length + 1
+      }
+      const state = {
+        ...init,
+        ...locales,
+        products: padded,
+        locale: 'en',
+        selected_crops: crops,
+        selected_crop: crops[0],
+        last_update: Date.now(),
+        download_queue: queued,
+      }
+      const text = JSON.stringify(state)
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vx-store', 1)
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore('vx-store_store', { keyPath: 'id' })
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('vx-store_store', 'readwrite')
+          tx.objectStore('vx-store_store').put({ id: 1, timestamp: 1, state: text })
+          tx.oncomplete = () => (open.result.close(), resolve())
+          tx.onerror = () => reject(tx.error)
+        }
+      })
+      return text.length
+    },
+    { crops, megabytes, queued: queue(service.url) },
+  )
+}
+
+/** One IndexedDB get of the state record and its parse, as the start's floor. */
+function readAndParse(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now()
+        const open = indexedDB.open('vx-store', 1)
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('vx-store_store')
+            .objectStore('vx-store_store')
+            .get(1)
+          request.onsuccess = () => {
+            JSON.parse(request.result.state)
+            open.result.close()
+            resolve(performance.now() - started)
+          }
+          request.onerror = () => reject(request.error)
+        }
+      }),
+  )
+}
+
+/** An empty delta, so every run starts from the same state. */
+async function answerEmptyUpdates(page: Page): Promise<void> {
+  await page.route('**/api/app/update', (route) =>
+    route.fulfill({ json: { created: {}, updated: {}, deleted: {} } }),
+  )
+}
+
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+describe('browser benchmark', () => {
+  it('configured start from a large saved state, beside one get and parse', async () => {
+    const rows: string[] = []
+    for (const rate of RATES) {
+      const session: Session = await newPage()
+      try {
+        const { page } = session
+        await answerEmptyUpdates(page)
+        const size = await seedLargeState(page, START_MB, () => [])
+        await page.addInitScript(watchStart)
+        await throttle(page, rate)
+        const starts: number[] = []
+        const drawn: number[] = []
+        const floors: number[] = []
+        for (let run = 0; run < RUNS + 1; run += 1) {
+          // A new document each time: going to the same address with a hash would not reload.
+          await page.goto(`${service.url}/?run=${run}#/`)
+          await page.waitForFunction(
+            () => (window as unknown as { __marks: Record<string, number> }).__marks.drawn,
+            undefined,
+            { timeout: 60_000 },
+          )
+          const marks = await page.evaluate(
+            () => (window as unknown as { __marks: Record<string, number> }).__marks,
+          )
+          // Let the stamped state's write finish before the floor reads the record.
+          await page.waitForTimeout(1500)
+          const floor = await readAndParse(page)
+          // The first load fills the caches; it is not counted.
+          if (run === 0) continue
+          starts.push(marks.overlay)
+          drawn.push(marks.drawn)
+          floors.push(floor)
+        }
+        const start = median(starts)
+        const floor = median(floors)
+        const target = 1.5 * floor + 100
+        rows.push(
+          `| start, ${(size / 1048576).toFixed(1)} MB, ${rate}× CPU | ${ms(start)} (drawn ${ms(median(drawn))}) | ${ms(floor)} | ${(start / floor).toFixed(2)}× | ${ms(target)} ${start <= target ? 'met' : 'missed'} |`,
+        )
+      } finally {
+        await session.close()
+      }
+    }
+    console.log(
+      [
+        '',
+        `| Work (median of ${RUNS}) | Overlay leaves | Floor: get + parse | Ratio | Target 1.5 × floor + 100 ms |`,
+        '|---|---|---|---|---|',
+        ...rows,
+      ].join('\n'),
+    )
+  })
+
+  it('picture sync over a large state, beside a blob put and a state put per picture', async () => {
+    const rows: string[] = []
+    for (const rate of RATES) {
+      const session: Session = await newPage()
+      try {
+        const { page } = session
+        await answerEmptyUpdates(page)
+        const picture = await firstPicture(page)
+        const queue = (origin: string) =>
+          Array.from({ length: PICTURES }, (_, n) => `${origin}${picture}?copy=${n}`)
+        const syncs: number[] = []
+        const floors: number[] = []
+        const longest: number[] = []
+        const counts: number[] = []
+        for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
+          await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
+          await page.evaluate(
+            () =>
+              new Promise<void>((resolve) => {
+                const gone = indexedDB.deleteDatabase('vx-files')
+                gone.onsuccess = gone.onerror = gone.onblocked = () => resolve()
+              }),
+          )
+          await seedLargeState(page, SYNC_MB, queue)
+          await page.addInitScript(watchStart)
+          const cdp = await throttle(page, rate)
+          await page.goto(`${service.url}/#/`)
+          const { elapsed, tasks } = await page.evaluate(
+            () =>
+              new Promise<{ elapsed: number; tasks: number[] }>((resolve) => {
+                const store = (
+                  window as unknown as {
+                    __appStore: { $state: { download_queue: string[]; loaders: string[] } }
+                  }
+                ).__appStore
+                const longTasks = (window as unknown as { __longTasks: number[] }).__longTasks
+                let started: number | undefined
+                let before = 0
+                const look = () => {
+                  const state = store.$state
+                  if (started === undefined && state.loaders.includes('startOfflineSync')) {
+                    started = performance.now()
+                    before = longTasks.length
+                  }
+                  if (started !== undefined && state.download_queue.length === 0) {
+                    resolve({
+                      elapsed: performance.now() - started,
+                      tasks: longTasks.slice(before),
+                    })
+                    return
+                  }
+                  setTimeout(look, 2)
+                }
+                look()
+              }),
+          )
+          await cdp.detach()
+          const floorCdp = await throttle(page, rate)
+          const floor = await pictureFloor(page, queue(service.url))
+          await floorCdp.detach()
+          syncs.push(elapsed)
+          floors.push(floor)
+          longest.push(Math.max(0, ...tasks))
+          counts.push(tasks.length)
+        }
+        const sync = median(syncs)
+        const floor = median(floors)
+        rows.push(
+          `| ${PICTURES} pictures, ${SYNC_MB} MB state, ${rate}× CPU | ${ms(sync)} | ${ms(floor)} | ${(sync / floor).toFixed(2)}× | ${median(counts)} | ${ms(median(longest))} |`,
+        )
+      } finally {
+        await session.close()
+      }
+    }
+    console.log(
+      [
+        '',
+        '| Work (median) | Sync | Floor: 50 × (blob put + state put) | Ratio (target ≤ 1.15) | Long tasks | Longest |',
+        '|---|---|---|---|---|---|',
+        ...rows,
+      ].join('\n'),
+    )
+  })
+})
+
+async function firstPicture(page: Page): Promise<string> {
+  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
+  return page.evaluate(async () => {
+    const crops = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
+    const image = (crops.crops as { image?: string }[]).find((crop) => crop.image)?.image ?? ''
+    return new URL(image, location.href).pathname
+  })
+}
+
+/** What the sync cannot do without: each file's download, its put into "vx-files" and a put of the state text. */
+function pictureFloor(page: Page, urls: string[]): Promise<number> {
+  return page.evaluate(async (urls) => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, 1)
+        request.onupgradeneeded = () =>
+          request.result.createObjectStore(`${name}_store`, { keyPath: 'id' })
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+    const put = (db: IDBDatabase, name: string, record: unknown) =>
+      new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(`${name}_store`, 'readwrite')
+        tx.objectStore(`${name}_store`).put(record)
+        tx.oncomplete = () => resolve()
+        tx.onerror = () => reject(tx.error)
+      })
+    const stateDb = await open('vx-store')
+    const text = await new Promise<string>((resolve) => {
+      const request = stateDb.transaction('vx-store_store').objectStore('vx-store_store').get(1)
+      request.onsuccess = () => resolve(request.result.state)
+    })
+    const filesDb = await open('vx-files')
+    const started = performance.now()
+    for (const [n, url] of urls.entries()) {
+      const blob = await (await fetch(`${url}&floor=${n}`)).blob()
+      await put(filesDb, 'vx-files', { id: `floor-${n}`, blob })
+      await put(stateDb, 'vx-store', { id: 3, timestamp: 1, state: text })
+    }
+    const elapsed = performance.now() - started
+    stateDb.close()
+    filesDb.close()
+    return elapsed
+  }, urls)
+}

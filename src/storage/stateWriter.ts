@@ -1,0 +1,173 @@
+// The one way the state reaches "vx-store". At most one write is in flight;
+// saves asked for meanwhile wait for the next write, which takes the newest
+// state, so a burst of saves costs two writes and no change is lost.
+import { MissingFragment, StateComposer, StateFragments, type StateDelta } from './stateText'
+import { StateConnection } from './stateStore'
+import type { WriteAnswer, WriteRequest } from './stateWorker'
+import { debugLog } from '@/debugLog'
+
+type Rec = Record<string, unknown>
+
+interface Waiter {
+  resolve: () => void
+  reject: (error: unknown) => void
+}
+
+/** Where the composed text is written: a worker where there is one, the main thread otherwise. */
+export interface Sink {
+  write(delta: StateDelta, fresh: boolean): Promise<void>
+  /** Takes the record on disk as the fragments; absent where that would cost the main thread a scan. */
+  seed?(): Promise<void>
+}
+
+/** The composer lacked a key's text; the writer sends the whole state again. */
+class NeedsEverything extends Error {}
+
+class MainThreadSink implements Sink {
+  private composer = new StateComposer()
+  private connection = new StateConnection()
+
+  async write(delta: StateDelta, fresh: boolean): Promise<void> {
+    if (fresh) this.composer.reset()
+    await this.connection.put(this.composer.apply(delta))
+  }
+}
+
+class WorkerSink implements Sink {
+  private next = 0
+  private waiting = new Map<number, Waiter>()
+  broken = false
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = ({ data }: MessageEvent<WriteAnswer>) => {
+      const waiter = this.waiting.get(data.id)
+      this.waiting.delete(data.id)
+      if (data.error === undefined) waiter?.resolve()
+      else waiter?.reject(data.missing ? new NeedsEverything(data.error) : new Error(data.error))
+    }
+    worker.onerror = (event) => {
+      event.preventDefault()
+      this.broken = true
+      worker.terminate()
+      const error = new Error(`The state worker failed: ${event.message || 'unknown error'}`)
+      for (const waiter of this.waiting.values()) waiter.reject(error)
+      this.waiting.clear()
+    }
+  }
+
+  private send(request: WriteRequest): Promise<void> {
+    if (this.broken) return Promise.reject(new Error('The state worker has stopped'))
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.set(request.id, { resolve, reject })
+      this.worker.postMessage(request)
+    })
+  }
+
+  write(delta: StateDelta, fresh: boolean): Promise<void> {
+    return this.send({ id: ++this.next, kind: 'write', delta, fresh })
+  }
+
+  seed(): Promise<void> {
+    return this.send({ id: ++this.next, kind: 'seed' })
+  }
+}
+
+function defaultSink(): Sink {
+  if (typeof Worker === 'undefined' || import.meta.env.MODE === 'test') return new MainThreadSink()
+  try {
+    return new WorkerSink(
+      new Worker(new URL('./stateWorker.ts', import.meta.url), { type: 'module' }),
+    )
+  } catch (error) {
+    // File origins and some web views allow no worker.
+    debugLog('The state worker cannot start; the state is written on the main thread', error)
+    return new MainThreadSink()
+  }
+}
+
+export class StateWriter {
+  private fragments = new StateFragments()
+  private sink: Sink | undefined
+  /** The sink holds no fragments yet, or lost track of them after an error. */
+  private fresh = true
+  private latest: Rec | undefined
+  private queued: Waiter[] = []
+  private running: Promise<void> | undefined
+
+  constructor(private readonly makeSink: () => Sink = defaultSink) {}
+
+  private currentSink(): Sink {
+    return (this.sink ??= this.makeSink())
+  }
+
+  /**
+   * Tells the writer that `raw` was just filled from the state on disk, whose
+   * members are `saved`: the next write sends only what changed since. Without
+   * a sink that can take the disk's text, nothing changes.
+   */
+  seed(raw: Rec, saved: Rec): void {
+    const sink = this.currentSink()
+    if (!sink.seed || this.running || this.queued.length > 0) return
+    this.fragments.seed(raw, saved)
+    this.fresh = false
+    this.running = sink
+      .seed()
+      .catch((error: unknown) => {
+        debugLog('The saved state could not be taken as written; the next write is whole', error)
+        this.fresh = true
+      })
+      .then(() => this.drain())
+  }
+
+  /** Resolves once a write that holds the state as it is now has finished. */
+  save(raw: Rec): Promise<void> {
+    this.latest = raw
+    return new Promise<void>((resolve, reject) => {
+      this.queued.push({ resolve, reject })
+      this.running ??= this.drain()
+    })
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queued.length > 0) {
+        const batch = this.queued.splice(0)
+        try {
+          await this.writeNow(this.latest as Rec)
+          for (const waiter of batch) waiter.resolve()
+        } catch (error) {
+          for (const waiter of batch) waiter.reject(error)
+        }
+      }
+    } finally {
+      this.running = undefined
+    }
+  }
+
+  private async writeNow(raw: Rec): Promise<void> {
+    try {
+      await this.writeDelta(this.currentSink(), raw)
+    } catch (error) {
+      const sink = this.currentSink()
+      if (error instanceof NeedsEverything || error instanceof MissingFragment) {
+        await this.writeDelta(sink, raw, true)
+      } else if (sink instanceof WorkerSink && sink.broken) {
+        // The worker is gone; this and every later write go through the main thread.
+        debugLog('The state worker stopped; writing on the main thread', error)
+        this.sink = new MainThreadSink()
+        await this.writeDelta(this.sink, raw, true)
+      } else throw error
+    }
+  }
+
+  private async writeDelta(sink: Sink, raw: Rec, whole = this.fresh): Promise<void> {
+    if (whole) this.fragments.reset()
+    try {
+      await sink.write(this.fragments.delta(raw), whole)
+      this.fresh = false
+    } catch (error) {
+      this.fresh = true
+      throw error
+    }
+  }
+}

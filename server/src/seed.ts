@@ -52,6 +52,10 @@ interface CropSeed {
   /** Month in which the season's first stage begins. */
   start: number
   stages: string[]
+  /** Positions of the stages that recommend organic products; every stage when left out. */
+  organicStages?: number[]
+  /** The crop has no crop stage programme. */
+  noProgramme?: boolean
 }
 
 const CROPS: CropSeed[] = [
@@ -145,6 +149,29 @@ const CROPS: CropSeed[] = [
     name: n('Cotton', 'Baumwolle', 'Coton', 'Algodón', 'Algodão'),
     start: 3,
     stages: ['Sowing', 'Squaring', 'Flowering', 'Boll development', 'Boll opening'],
+  },
+  {
+    id: 17,
+    category: 1,
+    name: n('Sunflower', 'Sonnenblume', 'Tournesol', 'Girasol', 'Girassol'),
+    start: 3,
+    stages: [
+      'Emergence',
+      'Leaf development',
+      'Bud formation',
+      'Flowering',
+      'Seed filling',
+      'Ripening',
+    ],
+    organicStages: [1, 3, 4],
+  },
+  {
+    id: 18,
+    category: 1,
+    name: n('Sugar beet', 'Zuckerrübe', 'Betterave sucrière', 'Remolacha azucarera', 'Beterraba'),
+    start: 3,
+    stages: [],
+    noProgramme: true,
   },
 ]
 
@@ -451,7 +478,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
       name: crop.name[lang],
       category: crop.category,
       image: pic('crops', crop.id, crop.name.en),
-      crop_stage_program_id: 200 + crop.id,
+      ...(crop.noProgramme ? {} : { crop_stage_program_id: 200 + crop.id }),
       contact: CONTACT_OF_CATEGORY[crop.category],
       crop_link: `${SITE}/${shortcut}/crops/${slug}`,
       videos:
@@ -555,6 +582,7 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
     amount: `<strong>${1 + (k % 3)}.5 l/ha</strong> in 200-400 l water`,
   })
   for (const crop of CROPS) {
+    if (crop.noProgramme) continue
     const span = Math.floor(12 / crop.stages.length)
     const own = productsFor(crop.id, false)
     const organic = productsFor(crop.id, true)
@@ -580,7 +608,10 @@ function seedLocale(store: ContentStore, shortcut: string, year: number): void {
                 {
                   name: 'Nutrition',
                   products: pick(own, 2).map(entry),
-                  organic_products: pick(organic, 1).map(entry),
+                  organic_products:
+                    crop.organicStages && !crop.organicStages.includes(s)
+                      ? []
+                      : pick(organic, 1).map(entry),
                 },
                 {
                   name: 'Biostimulation',

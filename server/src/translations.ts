@@ -84,7 +84,8 @@ export const ENGLISH: Record<string, string> = {
   type: 'Type',
   key_facts: 'Key facts',
   description: 'Description',
-  important_instructions_use: 'Important instructions for use',
+  important_instructions_use:
+    '<p><strong>Important instructions for use:</strong> the rates are guide values for average conditions. Always read the label and the product information before use and follow the rules that apply where you farm. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Safety data sheets</a></p>',
   buy_product_online: 'Buy product online',
   product_available_online_our_partner_stores:
     'This product is available online in our partner stores.',
@@ -229,6 +230,11 @@ const GERMAN: Record<string, string> = {
   save_filters: 'Filter werden gespeichert',
   remove_filter: 'Filter entfernen',
   filter_entry_unavailable: 'Nicht mehr verfügbar',
+  no_crop_stage_available: 'Kein Kulturstadium verfügbar',
+  we_are_very_sorry_we_dont_have_any_crop_stage_available_your_selected_crop:
+    'Leider haben wir für Ihre gewählte Kultur noch keine Kulturstadien.',
+  important_instructions_use:
+    '<p><strong>Wichtige Hinweise zur Anwendung:</strong> Die Aufwandmengen sind Richtwerte für durchschnittliche Bedingungen. Lesen Sie vor der Anwendung stets das Etikett und die Produktinformation und beachten Sie die bei Ihnen geltenden Vorschriften. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Sicherheitsdatenblätter</a></p>',
 }
 
 const FRENCH: Record<string, string> = {
@@ -269,6 +275,12 @@ const FRENCH: Record<string, string> = {
   save_filters: 'Enregistrement des filtres',
   remove_filter: 'Retirer le filtre',
   filter_entry_unavailable: 'Plus disponible',
+  crop_stage_program: 'Programme par stade',
+  no_crop_stage_available: 'Aucun stade de culture disponible',
+  we_are_very_sorry_we_dont_have_any_crop_stage_available_your_selected_crop:
+    "Nous sommes désolés, nous n'avons encore aucun stade de culture pour la culture choisie.",
+  important_instructions_use:
+    '<p><strong>Consignes d\'utilisation importantes :</strong> les doses sont des valeurs indicatives pour des conditions moyennes. Lisez toujours l\'étiquette et la fiche produit avant l\'emploi et respectez la réglementation locale. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Fiches de données de sécurité</a></p>',
 }
 
 const SPANISH: Record<string, string> = {
@@ -304,6 +316,12 @@ const SPANISH: Record<string, string> = {
   save_filters: 'Guardando filtros',
   remove_filter: 'Quitar filtro',
   filter_entry_unavailable: 'Ya no disponible',
+  crop_stage_program: 'Programa por estadios',
+  no_crop_stage_available: 'No hay estadios de cultivo disponibles',
+  we_are_very_sorry_we_dont_have_any_crop_stage_available_your_selected_crop:
+    'Lo sentimos, todavía no tenemos estadios de cultivo para el cultivo seleccionado.',
+  important_instructions_use:
+    '<p><strong>Instrucciones de uso importantes:</strong> las dosis son valores orientativos para condiciones medias. Lea siempre la etiqueta y la ficha del producto antes de usarlo y cumpla la normativa local. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Fichas de datos de seguridad</a></p>',
 }
 
 const PORTUGUESE: Record<string, string> = {
@@ -339,6 +357,12 @@ const PORTUGUESE: Record<string, string> = {
   save_filters: 'A guardar filtros',
   remove_filter: 'Remover filtro',
   filter_entry_unavailable: 'Já não disponível',
+  crop_stage_program: 'Programa por estádio',
+  no_crop_stage_available: 'Nenhum estádio de cultura disponível',
+  we_are_very_sorry_we_dont_have_any_crop_stage_available_your_selected_crop:
+    'Lamentamos, ainda não temos estádios de cultura para a cultura escolhida.',
+  important_instructions_use:
+    '<p><strong>Instruções de uso importantes:</strong> as doses são valores de referência para condições médias. Leia sempre o rótulo e a ficha do produto antes do uso e siga as normas locais. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Fichas de dados de segurança</a></p>',
 }
 
 const BY_LANGUAGE: Record<string, Record<string, string>> = {

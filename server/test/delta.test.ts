@@ -202,7 +202,11 @@ test('every product that the chosen crops recommend is in the init answer', () =
     const state = fresh(store, [Number(crop.id)])
     const held = new Set((state.products as Rec[]).map((product) => product.id))
     const refs = named([state.crop_stage_programs!, state.deficiencies_diseases!], [])
-    assert.ok(refs.length > 0, `crop ${textOf(crop.id)} recommends nothing`)
+    // A crop without programme and without crop health records has nothing to recommend.
+    const holdsAny = [state.crop_stage_programs!, state.deficiencies_diseases!].some(
+      (list) => (list as Rec[]).length > 0,
+    )
+    assert.ok(refs.length > 0 || !holdsAny, `crop ${textOf(crop.id)} recommends nothing`)
     assert.deepEqual(
       refs.filter((id) => !held.has(id)),
       [],

@@ -45,7 +45,7 @@ test('the endpoints answer AppState keys with absolute picture addresses', async
     crops: unknown[]
     products: Product[]
   }>()
-  assert.equal(init.crops.length, 12)
+  assert.equal(init.crops.length, 14)
   assert.ok(init.products.every((p) => p.crop_ids.some((c) => c === 9 || c === 12)))
   assert.match(
     init.products[0].image,
@@ -73,7 +73,7 @@ test('the update reads a form-encoded body with encoded commas', async () => {
   }>()
   assert.deepEqual(answer.deleted.deleted_locales, ['gone'])
   assert.deepEqual(answer.deleted.deleted_app_translations, ['old_key'])
-  assert.ok(answer.created.crops.length === 12)
+  assert.ok(answer.created.crops.length === 14)
 })
 
 test.describe('malformed requests get 400 with a JSON error', () => {

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { cropStageIdFromHistory, routes, scrollBehavior, SCROLL_DELAY_MS } from './routes'
+import {
+  cropStageIdFromHistory,
+  forgetCropStageId,
+  router,
+  routes,
+  scrollBehavior,
+  SCROLL_DELAY_MS,
+} from './routes'
 
 function memoryRouter() {
   return createRouter({ history: createMemoryHistory(), routes })
@@ -96,9 +103,22 @@ describe('cropStageId', () => {
     const record = router.currentRoute.value.matched[0]
     const props = record.props.default
     history.replaceState({ cropStageId: 15 }, '')
-    expect(typeof props === 'function' ? props(router.currentRoute.value) : undefined).toEqual({
-      cropStageId: 15,
-    })
+    expect(
+      typeof props === 'function' ? props(router.currentRoute.value) : undefined,
+    ).toMatchObject({ cropStageId: 15 })
+  })
+
+  it('once used, is gone from the entry also after leaving it and coming back', async () => {
+    await router.push({ name: 'crop_stage_program', state: { cropStageId: 15 } })
+    expect(cropStageIdFromHistory()).toBe(15)
+    forgetCropStageId()
+    expect(cropStageIdFromHistory()).toBeUndefined()
+    await router.push('/')
+    const back = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    router.back()
+    await back
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('crop_stage_program'))
+    expect(cropStageIdFromHistory()).toBeUndefined()
   })
 })
 

@@ -60,6 +60,18 @@ function forgetLaunchCropStage(): void {
   history.replaceState(rest, '')
 }
 
+/**
+ * Drops the carried stage from the current entry once the screen has opened on
+ * it, so that going back to the entry or showing the page anew (a change of crop)
+ * opens on the stage last shown. The router keeps its own copy of the entry's
+ * state, which it writes back at the next navigation.
+ */
+export function forgetCropStageId(): void {
+  const kept: unknown = router.options.history.state
+  if (kept && typeof kept === 'object') delete (kept as Record<string, unknown>).cropStageId
+  forgetLaunchCropStage()
+}
+
 // Pages that exist only in builds made for the browser tests.
 const testRoutes: RouteRecordRaw[] =
   import.meta.env.VITE_TEST_HOOKS === 'true'
@@ -110,7 +122,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/crop-stage-program',
     name: 'crop_stage_program',
     component: CropStageProgramView,
-    props: () => ({ cropStageId: cropStageIdFromHistory() }),
+    props: () => ({ cropStageId: cropStageIdFromHistory(), onCropStageUsed: forgetCropStageId }),
     meta: { fixedTopBar: true, cropQuickSelect: true },
   },
   {

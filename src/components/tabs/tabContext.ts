@@ -1,4 +1,4 @@
-import type { InjectionKey, Ref } from 'vue'
+import { inject, type InjectionKey, type Ref } from 'vue'
 
 export interface TabContext {
   activeTab: Readonly<Ref<number | undefined>>
@@ -8,10 +8,16 @@ export interface TabContext {
   titleIndex(element: Element | null | undefined): number
   /** The title slide at `index`, if there is one. */
   titleSlide(index: number): HTMLElement | undefined
-  select(index: number): void
+  /** Moves the content to `index`; `speed` in ms, the carousel's own when left out. */
+  select(index: number, speed?: number): void
 }
 
 export const tabContextKey: InjectionKey<TabContext> = Symbol('tab-system')
+
+/** The tab system whose slides hold the calling component, if there is one. */
+export function useEnclosingTabSystem(): TabContext | undefined {
+  return inject(tabContextKey, undefined)
+}
 
 /** Position of the slide holding `element` among a carousel's `slides`, or -1. */
 export function slideIndexOf(

@@ -1,0 +1,2 @@
+export { default as CropStageApplications } from './CropStageApplications.vue'
+export { shownApplications, type ShownApplication } from './stageApplications'

@@ -114,7 +114,9 @@ describe('cropStageId', () => {
     forgetCropStageId()
     expect(cropStageIdFromHistory()).toBeUndefined()
     await router.push('/')
-    const back = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    const back = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    )
     router.back()
     await back
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('crop_stage_program'))

@@ -32,7 +32,11 @@ export function openingSlide({
   shownCount,
 }: OpeningSituation): Opening {
   if (cropStageId === undefined || allStages.length === 0) {
-    return { switchOrganicOff: false, slide: restoreSlideIndex(saved, shownCount).index, requested: false }
+    return {
+      switchOrganicOff: false,
+      slide: restoreSlideIndex(saved, shownCount).index,
+      requested: false,
+    }
   }
   const index = allStages.findIndex((stage) => stage.id === cropStageId)
   return { switchOrganicOff: organic, slide: Math.max(0, index), requested: true }

@@ -1,0 +1,169 @@
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openConfigured, useService } from './helpers'
+import { savedState } from './shell-support'
+
+// The crop stage programme against the demo content. Sunflower (17) has six stages,
+// of which the second, fourth and fifth recommend organic products; sugar beet (18)
+// has no programme.
+const run = useService()
+
+const SUNFLOWER = 17
+const SUGAR_BEET = 18
+const STAGES = [
+  'Emergence',
+  'Leaf development',
+  'Bud formation',
+  'Flowering',
+  'Seed filling',
+  'Ripening',
+]
+const ORGANIC_STAGES = ['Leaf development', 'Flowering', 'Seed filling']
+
+async function open(extra: Record<string, unknown> = {}, path = '#/'): Promise<Page> {
+  const { page } = await run.open()
+  await openConfigured(page, run.service, { crops: [SUNFLOWER], extra, path })
+  return page
+}
+
+const screen = (page: Page) => page.locator('.crop-stage-program')
+const tabNames = (page: Page) =>
+  screen(page).locator('[data-test="crop-stage-tab"]').allTextContents()
+const activeStage = async (page: Page) =>
+  (await screen(page).locator('[role="tab"][aria-selected="true"]').textContent())?.trim()
+const shownApplications = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll(
+        '.tab-content-swiper > .swiper-wrapper > .swiper-slide-active [data-test="stage-application"]',
+      ),
+      (section) => ({
+        name: section.querySelector('h2')?.textContent?.trim(),
+        products: section.querySelectorAll('.product-teaser').length,
+      }),
+    ),
+  )
+const saved = async (page: Page) => {
+  const state = await savedState(page)
+  return { slide: state?.current_slide_crop_stage, organic: state?.organic_applications }
+}
+
+/** The carousel is up and has settled on its slide. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForSelector('.crop-stage-program .tab-system.content-shown', { timeout: 15_000 })
+  await page.waitForFunction(() => {
+    const swiper = (
+      document.querySelector('.crop-stage-program .tab-content-swiper') as unknown as {
+        swiper?: { animating: boolean }
+      } | null
+    )?.swiper
+    return swiper?.animating === false
+  })
+}
+
+/** The dashboard widget's navigation: the route with the stage id in the history entry. */
+async function openFromWidget(page: Page, cropStageId: number): Promise<void> {
+  await page.evaluate((id) => {
+    const from = history.state as { current: string; position: number }
+    const to = '/crop-stage-program'
+    history.replaceState({ ...from, forward: to }, '')
+    const state = { back: from.current, current: to, forward: null, position: from.position + 1 }
+    history.pushState({ ...state, replaced: false, scroll: null, cropStageId: id }, '', `#${to}`)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  }, cropStageId)
+}
+
+test('opened from the bottom bar; the stage last shown comes back after a reload', async () => {
+  const page = await open()
+  await page.locator('[data-key="crop_stage_program"] a').tap()
+  await settled(page)
+  expect((await tabNames(page)).map((name) => name.trim())).toEqual(STAGES)
+  expect(await activeStage(page)).toBe('Emergence')
+  expect(await shownApplications(page)).toEqual([
+    { name: 'Nutrition', products: 2 },
+    { name: 'Biostimulation', products: 1 },
+  ])
+  expect(await screen(page).locator('[role="switch"]').count()).toBe(1)
+  expect(await screen(page).locator('.paragraph-text--fine').textContent()).toContain(
+    'Important instructions for use',
+  )
+
+  await screen(page).locator('[role="tab"]', { hasText: 'Flowering' }).tap()
+  await expect.poll(() => activeStage(page)).toBe('Flowering')
+  await expect.poll(() => saved(page)).toEqual({ slide: 3, organic: false })
+
+  await page.reload()
+  await settled(page)
+  expect(await activeStage(page)).toBe('Flowering')
+  expect(await screen(page).locator('.tab-content-swiper .swiper-slide-active').count()).toBe(1)
+})
+
+test('opened from the dashboard widget on the third stage, which later visits do not reuse', async () => {
+  const page = await open({ current_slide_crop_stage: 4, organic_applications: true })
+  await page.locator('.app .page').waitFor()
+  await openFromWidget(page, SUNFLOWER * 100 + 3)
+  await settled(page)
+  // The organic switch goes off first, so the stage is among the listed ones.
+  expect((await tabNames(page)).length).toBe(STAGES.length)
+  expect(await activeStage(page)).toBe('Bud formation')
+  await expect.poll(() => saved(page)).toEqual({ slide: 2, organic: false })
+
+  await screen(page).locator('[role="tab"]', { hasText: 'Ripening' }).tap()
+  await expect.poll(() => saved(page)).toEqual({ slide: 5, organic: false })
+  await settled(page)
+  await page.locator('.swiper-slide-active .product-teaser__link').first().tap()
+  await page.waitForURL(/#\/product\//)
+  await page.goBack()
+  await settled(page)
+  expect(await activeStage(page)).toBe('Ripening')
+
+  await page.reload()
+  await settled(page)
+  expect(await activeStage(page)).toBe('Ripening')
+})
+
+test('a stage id that no listed stage has opens the first stage', async () => {
+  const page = await open({ current_slide_crop_stage: 3 })
+  await page.locator('.app .page').waitFor()
+  await openFromWidget(page, 999_999)
+  await settled(page)
+  expect(await activeStage(page)).toBe('Emergence')
+  await expect.poll(() => saved(page)).toEqual({ slide: 0, organic: false })
+})
+
+test('the organic switch on the fifth stage rebuilds the carousel on the first organic stage', async () => {
+  const page = await open({ current_slide_crop_stage: 4 }, '#/crop-stage-program')
+  await settled(page)
+  expect(await activeStage(page)).toBe('Seed filling')
+
+  await screen(page).locator('[role="switch"]').tap()
+  await expect
+    .poll(() => screen(page).locator('[role="switch"]').getAttribute('aria-checked'))
+    .toBe('true')
+  await expect
+    .poll(async () => (await tabNames(page)).map((name) => name.trim()))
+    .toEqual(ORGANIC_STAGES)
+  await settled(page)
+  expect(await activeStage(page)).toBe('Leaf development')
+  expect(await shownApplications(page)).toEqual([{ name: 'Nutrition', products: 1 }])
+  await expect.poll(() => saved(page)).toEqual({ slide: 0, organic: true })
+
+  await page.reload()
+  await settled(page)
+  expect((await tabNames(page)).map((name) => name.trim())).toEqual(ORGANIC_STAGES)
+  expect(await activeStage(page)).toBe('Leaf development')
+})
+
+test('a crop without programme shows the not-available panel alone', async () => {
+  const { page } = await run.open()
+  await openConfigured(page, run.service, {
+    crops: [SUGAR_BEET],
+    extra: { organic_applications: true },
+    path: '#/crop-stage-program',
+  })
+  await screen(page).locator('.not-available').waitFor({ timeout: 15_000 })
+  expect(await screen(page).locator('.not-available__title').textContent()).toBe(
+    'No crop stage available',
+  )
+  expect(await screen(page).locator('[role="switch"], .tab-system, h1').count()).toBe(0)
+})

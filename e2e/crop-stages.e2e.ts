@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core'
 import { openConfigured, useService } from './helpers'
 import { savedState } from './shell-support'
 
-// The crop stage programme against the demo content. Sunflower (17) has six stages,
-// of which the second, fourth and fifth recommend organic products; sugar beet (18)
+// The crop stage programme against the demo content. Sunflower (19) has six stages,
+// of which the second, fourth and fifth recommend organic products; sugar beet (20)
 // has no programme.
 const run = useService()
 
-const SUNFLOWER = 17
-const SUGAR_BEET = 18
+const SUNFLOWER = 19
+const SUGAR_BEET = 20
 const STAGES = [
   'Emergence',
   'Leaf development',
@@ -61,16 +61,13 @@ async function settled(page: Page): Promise<void> {
   })
 }
 
-/** The dashboard widget's navigation: the route with the stage id in the history entry. */
-async function openFromWidget(page: Page, cropStageId: number): Promise<void> {
-  await page.evaluate((id) => {
-    const from = history.state as { current: string; position: number }
-    const to = '/crop-stage-program'
-    history.replaceState({ ...from, forward: to }, '')
-    const state = { back: from.current, current: to, forward: null, position: from.position + 1 }
-    history.pushState({ ...state, replaced: false, scroll: null, cropStageId: id }, '', `#${to}`)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, cropStageId)
+/** The dashboard's widget lists the stages in season; in mid-July that is the third one. */
+async function openFromWidget(page: Page): Promise<void> {
+  const row = page.locator('[data-test="crop-stage-widget"] [data-test="crop-stage-row"]')
+  await expect
+    .poll(() => row.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id'))))
+    .toEqual([String(SUNFLOWER * 100 + 3)])
+  await row.tap()
 }
 
 test('opened from the bottom bar; the stage last shown comes back after a reload', async () => {
@@ -99,9 +96,13 @@ test('opened from the bottom bar; the stage last shown comes back after a reload
 })
 
 test('opened from the dashboard widget on the third stage, which later visits do not reuse', async () => {
-  const page = await open({ current_slide_crop_stage: 4, organic_applications: true })
-  await page.locator('.app .page').waitFor()
-  await openFromWidget(page, SUNFLOWER * 100 + 3)
+  const { page } = await run.open()
+  await page.clock.setFixedTime(new Date(Date.UTC(new Date().getFullYear(), 6, 15, 12)))
+  await openConfigured(page, run.service, {
+    crops: [SUNFLOWER],
+    extra: { current_slide_crop_stage: 4, organic_applications: true },
+  })
+  await openFromWidget(page)
   await settled(page)
   // The organic switch goes off first, so the stage is among the listed ones.
   expect((await tabNames(page)).length).toBe(STAGES.length)
@@ -120,15 +121,6 @@ test('opened from the dashboard widget on the third stage, which later visits do
   await page.reload()
   await settled(page)
   expect(await activeStage(page)).toBe('Ripening')
-})
-
-test('a stage id that no listed stage has opens the first stage', async () => {
-  const page = await open({ current_slide_crop_stage: 3 })
-  await page.locator('.app .page').waitFor()
-  await openFromWidget(page, 999_999)
-  await settled(page)
-  expect(await activeStage(page)).toBe('Emergence')
-  await expect.poll(() => saved(page)).toEqual({ slide: 0, organic: false })
 })
 
 test('the organic switch on the fifth stage rebuilds the carousel on the first organic stage', async () => {

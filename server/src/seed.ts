@@ -151,7 +151,7 @@ const CROPS: CropSeed[] = [
     stages: ['Sowing', 'Squaring', 'Flowering', 'Boll development', 'Boll opening'],
   },
   {
-    id: 17,
+    id: 19,
     category: 1,
     name: n('Sunflower', 'Sonnenblume', 'Tournesol', 'Girasol', 'Girassol'),
     start: 3,
@@ -166,7 +166,7 @@ const CROPS: CropSeed[] = [
     organicStages: [1, 3, 4],
   },
   {
-    id: 18,
+    id: 20,
     category: 1,
     name: n('Sugar beet', 'Zuckerrübe', 'Betterave sucrière', 'Remolacha azucarera', 'Beterraba'),
     start: 3,

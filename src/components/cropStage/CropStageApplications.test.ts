@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useAppStore, type StageApplication } from '@/state'
-import { tabContextKey, type TabContext } from '../tabs/tabContext'
+import { tabContextKey, type TabContext } from '../tabs'
 import CropStageApplications from './CropStageApplications.vue'
 import { shownApplications } from './stageApplications'
 

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { scan } from './a11y-support'
 import { openConfigured, useService } from './helpers'
+import { openDashboard, picturesLoaded } from './dashboard-support'
 import { chooseLocale, save, serviceJson, waitForStep, type LocaleRecord } from './shell-support'
 
 const run = useService()
@@ -34,6 +35,13 @@ describe('accessibility', () => {
 
   test('the dashboard with both bars', async () => {
     await scan(await dashboard())
+  })
+
+  test('the dashboard with every card filled: favourites, stages, crop health, news, contact', async () => {
+    const { page } = await run.open()
+    await openDashboard(page, run.service, { crops: [5, 12], favorites: [101, 104, 105] })
+    await picturesLoaded(page)
+    await scan(page)
   })
 
   test('the open app menu', async () => {

@@ -42,6 +42,7 @@ export async function openDashboard(
     extra: { favorite_products: favorites, download_queue: queue, ...extra },
   })
   await page.waitForSelector('[data-test="bar-indicator"]')
+  await page.locator('[data-test="loading-overlay"]').waitFor({ state: 'detached' })
   await page.locator('[data-test="dashboard"]').waitFor()
 }
 

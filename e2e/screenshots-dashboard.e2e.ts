@@ -46,4 +46,18 @@ describe.skipIf(!takingScreenshots)('dashboard screenshots', () => {
     await picturesLoaded(page)
     await shoot(page, 'dashboard-no-favorites')
   })
+
+  test('the teaser family on the test page: cards with pictures, rows, the detail gallery', async () => {
+    const { page } = await run.open()
+    await openDashboard(page, run.service, { crops: [5] })
+    await picturesLoaded(page)
+    await page.evaluate(() => (location.hash = '#/__test/teasers'))
+    await page.locator('[data-test="teasers-test-page"] [data-test="dd-teaser"]').first().waitFor()
+    await page.waitForTimeout(800)
+    await shoot(page, 'teasers-grid', { looks: true })
+    await page.locator('[data-test="layout-list"]').tap()
+    await shoot(page, 'teasers-list')
+    await scrollTo(page, '[data-test="detail-gallery"]')
+    await shoot(page, 'teasers-detail-gallery')
+  })
 })

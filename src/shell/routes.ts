@@ -82,6 +82,12 @@ const testRoutes: RouteRecordRaw[] =
           component: () => import('./testPages/LinksTestPage.vue'),
         },
         {
+          path: '/__test/teasers',
+          name: 'test_teasers',
+          component: () => import('./testPages/TeasersTestPage.vue'),
+          meta: { fixedTopBar: true, cropQuickSelect: true },
+        },
+        {
           path: '/__test/tabs',
           name: 'test_tabs',
           component: () => import('./testPages/TabsTestPage.vue'),

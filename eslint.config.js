@@ -34,6 +34,8 @@ const APP = [
   'shell',
   'testing',
 ]
+// Build settings are constants of the build (the video embed host), open to components.
+const COMPONENTS = ['model', 'composables', 'state', 'queries', 'platform', 'settings', 'debugLog']
 const MAY_IMPORT = {
   model: [],
   settings: [],
@@ -44,18 +46,9 @@ const MAY_IMPORT = {
   service: ['model', 'storage', 'platform', 'settings', 'debugLog'],
   state: ['model', 'queries', 'storage', 'service', 'platform', 'settings', 'debugLog'],
   composables: ['model', 'state', 'queries', 'platform', 'debugLog'],
-  // Build settings are constants of the build (the video embed host), open to components.
-  components: ['model', 'composables', 'state', 'queries', 'platform', 'settings', 'debugLog'],
-  'components/images': [
-    'model',
-    'composables',
-    'state',
-    'queries',
-    'platform',
-    'settings',
-    'debugLog',
-    'storage',
-  ],
+  components: COMPONENTS,
+  // Pictures come from the file cache.
+  'components/images': [...COMPONENTS, 'storage'],
   screens: ['model', 'components', 'composables', 'state', 'queries', 'debugLog'],
   shell: APP.filter((name) => name !== 'shell' && name !== 'testing'),
 }

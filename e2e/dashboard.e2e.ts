@@ -85,9 +85,9 @@ describe('dashboard', () => {
     expect(await page.locator('.crop-stage-row--image-loaded').count()).toBe(shown.stages.length)
     expect(await page.locator('[data-test="news-widget"] img').count()).toBe(1)
     expect(
-      await page.locator('[data-test="contact-person-widget"] a').evaluateAll((links) =>
-        links.map((a) => a.getAttribute('href')),
-      ),
+      await page
+        .locator('[data-test="contact-person-widget"] a')
+        .evaluateAll((links) => links.map((a) => a.getAttribute('href'))),
     ).toEqual(['mailto:anna.berger@korvel.example', 'tel:+493012345601'])
 
     // Every text comes translated: no key shows through.
@@ -114,6 +114,7 @@ describe('dashboard', () => {
     const page = await dashboard({ organic_applications: true })
     const row = page.locator('[data-test="crop-stage-row"]').last()
     const stageId = Number(await row.getAttribute('data-id'))
+    const name = (await row.locator('.crop-stage-row__name').textContent())?.trim()
     await row.tap()
 
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/crop-stage-program')
@@ -122,6 +123,13 @@ describe('dashboard', () => {
     )
     expect(await storeValue(page, 'store.organic_applications')).toBe(false)
     await expect.poll(async () => (await savedState(page))?.organic_applications).toBe(false)
+    await expect
+      .poll(async () =>
+        (
+          await page.locator('.crop-stage-program [role="tab"][aria-selected="true"]').textContent()
+        )?.trim(),
+      )
+      .toBe(name)
   })
 
   test('a teaser opens its detail; its bookmark is saved, stays on the dashboard and survives a reload', async () => {
@@ -137,7 +145,9 @@ describe('dashboard', () => {
 
     await page.reload()
     await page.locator('[data-test="dashboard"]').waitFor()
-    const again = page.locator(`[data-test="dd-teaser"][data-id="${id}"] [data-test="bookmark-button"]`)
+    const again = page.locator(
+      `[data-test="dd-teaser"][data-id="${id}"] [data-test="bookmark-button"]`,
+    )
     await expect.poll(() => again.getAttribute('aria-pressed')).toBe('true')
 
     await page.locator(`[data-test="dd-teaser"][data-id="${id}"] .risk-level`).tap()

@@ -1,6 +1,7 @@
 // The teaser family on a page of the test build, with the selected crop's entries.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
+import { scan } from './a11y-support'
 import { openConfigured, useService } from './helpers'
 
 const run = useService()
@@ -88,8 +89,17 @@ describe('deficiency and disease teasers', () => {
     await page.locator('[data-test="layout-list"]').tap()
     await expect.poll(() => page.locator('.teasers .dd-teaser--list').count()).toBeGreaterThan(0)
     expect(await page.locator('.teasers [data-test="image-gallery"]').count()).toBe(0)
-    expect(await page.locator('[data-test="layout-list"]').getAttribute('aria-pressed')).toBe('true')
+    expect(await page.locator('[data-test="layout-list"]').getAttribute('aria-pressed')).toBe(
+      'true',
+    )
     await page.locator('[data-test="layout-grid"]').tap()
     await expect.poll(() => page.locator('.teasers .dd-teaser--grid').count()).toBeGreaterThan(0)
+  })
+
+  test('cards, rows and the detail gallery have no serious accessibility finding', async () => {
+    const page = await teasers()
+    await scan(page)
+    await page.locator('[data-test="layout-list"]').tap()
+    await scan(page)
   })
 })

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAppStore, type Crop, type NewsItem } from '@/state'
+import ContactView from './ContactView.vue'
 import DocumentTeasers from './DocumentTeasers.vue'
 import KnowledgeView from './KnowledgeView.vue'
 import NewsDetailView from './NewsDetailView.vue'
@@ -231,5 +232,33 @@ describe('NewsDetailView', () => {
   it.each(['99', 'abc', ''])('shows nothing for the slug %j', async (slug) => {
     const wrapper = await open([news(1, 0), news(2, 1), news(3, 2)], slug)
     expect(wrapper.find('article').exists()).toBe(false)
+  })
+})
+
+describe('ContactView', () => {
+  it.each([
+    {
+      case: 'a hotline',
+      hotline: { phone: '+44 1', contact_url: 'https://x/contact' },
+      tel: 'tel:+44 1',
+      form: 'https://x/contact',
+    },
+    {
+      case: 'an empty phone',
+      hotline: { phone: '', contact_url: '' },
+      tel: 'tel:',
+      form: undefined,
+    },
+    { case: 'no hotline record', hotline: null, tel: 'tel:', form: undefined },
+  ])('$case: the phone button leads to $tel', async ({ hotline, tel, form }) => {
+    const store = useAppStore()
+    store.SET_STATE('hotline', hotline as never)
+    const wrapper = mount(ContactView, { global: { plugins: [router()] } })
+    await flushPromises()
+    const href = (selector: string) =>
+      wrapper.element.querySelector(selector)?.getAttribute('href') ?? undefined
+    expect(href('[data-test="hotline"] .btn')).toBe(tel)
+    expect(href('[data-test="contact-form"] .btn')).toBe(form)
+    expect(wrapper.find('[data-test="contact-person-widget"]').exists()).toBe(false)
   })
 })

@@ -7,7 +7,7 @@ import { serviceJson } from './shell-support'
 
 const PICTURE_MEMBERS = new Set(['img', 'image', 'image_url', 'preview'])
 
-function pictureUrls(value: unknown, found: Set<string> = new Set()): Set<string> {
+export function pictureUrls(value: unknown, found: Set<string> = new Set()): Set<string> {
   if (Array.isArray(value)) for (const item of value) pictureUrls(item, found)
   else if (value && typeof value === 'object')
     for (const [name, member] of Object.entries(value)) {

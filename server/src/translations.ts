@@ -235,6 +235,34 @@ const GERMAN: Record<string, string> = {
     'Leider haben wir für Ihre gewählte Kultur noch keine Kulturstadien.',
   important_instructions_use:
     '<p><strong>Wichtige Hinweise zur Anwendung:</strong> Die Aufwandmengen sind Richtwerte für durchschnittliche Bedingungen. Lesen Sie vor der Anwendung stets das Etikett und die Produktinformation und beachten Sie die bei Ihnen geltenden Vorschriften. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Sicherheitsdatenblätter</a></p>',
+  deficiencies_diseases: 'Mängel & Krankheiten',
+  bookmarked: 'Gemerkt',
+  no_deficiency_diseases_available: 'Keine Mängel oder Krankheiten verfügbar',
+  we_are_very_sorry_we_dont_have_any_deficiency_diseases:
+    'Leider haben wir für Ihre gewählte Kultur keine Mängel oder Krankheiten.',
+  crop_page: 'Zur Kulturseite',
+  no_bookmarks_yet: 'Noch nichts gemerkt',
+  start_adding_bookmarks_clicking_bookmark_icon:
+    'Tippen Sie auf das Lesezeichen, um Einträge hier zu sammeln.',
+  entries: 'Einträge',
+  entries_found: 'Einträge gefunden',
+  search_deficiency_disease: 'Mangel oder Krankheit suchen',
+  filter_deficiencies_disease: 'Mängel & Krankheiten filtern',
+  type: 'Art',
+  affected_area: 'Befallener Bereich',
+  current_risk_level: 'Aktuelles Risiko',
+  prevention_treatment: 'Vorbeugung & Behandlung',
+  botanical_name: 'Botanischer Name',
+  synonyms: 'Synonyme',
+  learn_prevent_treat: 'Vorbeugen und behandeln',
+  show_product_recommendation: 'Produktempfehlung zeigen',
+  product_recommendation_description:
+    '<p>Unsere Empfehlungen beruhen auf Feldversuchen. <strong>Beachten Sie stets die Gebrauchsanweisung.</strong></p>',
+  occurrence_overview: 'Auftreten im Jahr',
+  overview_months: 'Übersicht der Monate',
+  susceptibility_overview: 'Anfälligkeit',
+  susceptibility_description:
+    '<p>Wie anfällig gängige Sorten sind, von 0 (widerstandsfähig) bis 4 (sehr anfällig).</p>',
 }
 
 const FRENCH: Record<string, string> = {
@@ -281,6 +309,34 @@ const FRENCH: Record<string, string> = {
     "Nous sommes désolés, nous n'avons encore aucun stade de culture pour la culture choisie.",
   important_instructions_use:
     '<p><strong>Consignes d\'utilisation importantes :</strong> les doses sont des valeurs indicatives pour des conditions moyennes. Lisez toujours l\'étiquette et la fiche produit avant l\'emploi et respectez la réglementation locale. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Fiches de données de sécurité</a></p>',
+  deficiencies_diseases: 'Carences & maladies',
+  bookmarked: 'Favoris',
+  no_deficiency_diseases_available: 'Aucune carence ni maladie disponible',
+  we_are_very_sorry_we_dont_have_any_deficiency_diseases:
+    "Nous sommes désolés, nous n'avons aucune carence ni maladie pour la culture choisie.",
+  crop_page: 'Page de la culture',
+  no_bookmarks_yet: 'Aucun favori pour le moment',
+  start_adding_bookmarks_clicking_bookmark_icon: "Touchez l'icône signet pour ajouter des favoris.",
+  entries: 'entrées',
+  entries_found: 'entrées trouvées',
+  search_deficiency_disease: 'Rechercher une carence ou une maladie',
+  filter_deficiencies_disease: 'Filtrer carences & maladies',
+  type: 'Type',
+  affected_area: 'Partie atteinte',
+  current_risk_level: 'Risque actuel',
+  prevention_treatment: 'Prévention & traitement',
+  botanical_name: 'Nom botanique',
+  synonyms: 'Synonymes',
+  prevention: 'Prévention',
+  learn_prevent_treat: 'Prévenir et traiter',
+  show_product_recommendation: 'Voir les produits recommandés',
+  product_recommendation_description:
+    "<p>Nos recommandations reposent sur des essais au champ. <strong>Respectez toujours l'étiquette.</strong></p>",
+  occurrence_overview: "Période d'apparition",
+  overview_months: 'Aperçu des mois',
+  susceptibility_overview: 'Sensibilité',
+  susceptibility_description:
+    '<p>Sensibilité des variétés courantes, de 0 (résistante) à 4 (très sensible).</p>',
 }
 
 const SPANISH: Record<string, string> = {
@@ -322,6 +378,37 @@ const SPANISH: Record<string, string> = {
     'Lo sentimos, todavía no tenemos estadios de cultivo para el cultivo seleccionado.',
   important_instructions_use:
     '<p><strong>Instrucciones de uso importantes:</strong> las dosis son valores orientativos para condiciones medias. Lea siempre la etiqueta y la ficha del producto antes de usarlo y cumpla la normativa local. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Fichas de datos de seguridad</a></p>',
+  deficiencies_diseases: 'Carencias y enfermedades',
+  bookmarked: 'Guardados',
+  no_deficiency_diseases_available: 'No hay carencias ni enfermedades disponibles',
+  we_are_very_sorry_we_dont_have_any_deficiency_diseases:
+    'Lo sentimos, no tenemos carencias ni enfermedades para el cultivo elegido.',
+  crop_page: 'Página del cultivo',
+  no_bookmarks_yet: 'Todavía no hay guardados',
+  start_adding_bookmarks_clicking_bookmark_icon:
+    'Toque el icono de marcador para guardar entradas.',
+  entries: 'entradas',
+  entries_found: 'entradas encontradas',
+  search_deficiency_disease: 'Buscar carencia o enfermedad',
+  filter_deficiencies_disease: 'Filtrar carencias y enfermedades',
+  type: 'Tipo',
+  affected_area: 'Parte afectada',
+  current_risk_level: 'Riesgo actual',
+  prevention_treatment: 'Prevención y tratamiento',
+  botanical_name: 'Nombre botánico',
+  synonyms: 'Sinónimos',
+  symptoms: 'Síntomas',
+  prevention: 'Prevención',
+  treatment: 'Tratamiento',
+  learn_prevent_treat: 'Cómo prevenir y tratar',
+  show_product_recommendation: 'Ver productos recomendados',
+  product_recommendation_description:
+    '<p>Nuestras recomendaciones se basan en ensayos de campo. <strong>Siga siempre la etiqueta.</strong></p>',
+  occurrence_overview: 'Aparición en el año',
+  overview_months: 'Resumen de los meses',
+  susceptibility_overview: 'Sensibilidad',
+  susceptibility_description:
+    '<p>Sensibilidad de las variedades comunes, de 0 (resistente) a 4 (muy sensible).</p>',
 }
 
 const PORTUGUESE: Record<string, string> = {
@@ -363,6 +450,37 @@ const PORTUGUESE: Record<string, string> = {
     'Lamentamos, ainda não temos estádios de cultura para a cultura escolhida.',
   important_instructions_use:
     '<p><strong>Instruções de uso importantes:</strong> as doses são valores de referência para condições médias. Leia sempre o rótulo e a ficha do produto antes do uso e siga as normas locais. <a href="https://www.korvel.example/safety-data-sheets" target="_blank">Fichas de dados de segurança</a></p>',
+  deficiencies_diseases: 'Deficiências e doenças',
+  bookmarked: 'Guardados',
+  no_deficiency_diseases_available: 'Nenhuma deficiência ou doença disponível',
+  we_are_very_sorry_we_dont_have_any_deficiency_diseases:
+    'Lamentamos, não temos deficiências nem doenças para a cultura escolhida.',
+  crop_page: 'Página da cultura',
+  no_bookmarks_yet: 'Ainda não há guardados',
+  start_adding_bookmarks_clicking_bookmark_icon:
+    'Toque no ícone de marcador para guardar entradas.',
+  entries: 'entradas',
+  entries_found: 'entradas encontradas',
+  search_deficiency_disease: 'Pesquisar deficiência ou doença',
+  filter_deficiencies_disease: 'Filtrar deficiências e doenças',
+  type: 'Tipo',
+  affected_area: 'Parte afetada',
+  current_risk_level: 'Risco atual',
+  prevention_treatment: 'Prevenção e tratamento',
+  botanical_name: 'Nome botânico',
+  synonyms: 'Sinónimos',
+  symptoms: 'Sintomas',
+  prevention: 'Prevenção',
+  treatment: 'Tratamento',
+  learn_prevent_treat: 'Como prevenir e tratar',
+  show_product_recommendation: 'Ver produtos recomendados',
+  product_recommendation_description:
+    '<p>As nossas recomendações baseiam-se em ensaios de campo. <strong>Siga sempre o rótulo.</strong></p>',
+  occurrence_overview: 'Ocorrência no ano',
+  overview_months: 'Resumo dos meses',
+  susceptibility_overview: 'Suscetibilidade',
+  susceptibility_description:
+    '<p>Suscetibilidade das variedades comuns, de 0 (resistente) a 4 (muito suscetível).</p>',
 }
 
 const BY_LANGUAGE: Record<string, Record<string, string>> = {

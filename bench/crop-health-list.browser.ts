@@ -1,0 +1,148 @@
+// The crop health list's redraw after a keystroke in the real browser, over 2,000
+// entries of the selected crop: from the input event to the next frame drawn.
+// The floor is the same keystroke into a bare field with no listener, in the
+// same page and run, so the figure reads as a ratio to the frame's own cost.
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openConfigured, useService } from '../e2e/helpers'
+
+const run = useService()
+const CROP = 5
+const ENTRIES = 2000
+const ROUNDS = 15
+const WORDS = ['Zinc', 'rust', 'Magnesium', 'leaf', 'Root', 'blight', 'Iron', 'spot', 'mildew']
+const LEVELS = ['none', 'low', 'medium', 'high']
+// Typed in, then taken back: the list narrows at each letter and widens again.
+const TERMS = ['r', 'ru', 'rus', 'rust', 'rus', 'ru', 'r', '']
+
+function entries(): Record<string, unknown>[] {
+  let x = 42
+  const pick = (n: number) => {
+    x = (x * 1103515245 + 12345) & 0x7fffffff
+    return x % n
+  }
+  return Array.from({ length: ENTRIES }, (_, i) => ({
+    id: 10_000 + i,
+    title: `${WORDS[pick(WORDS.length)]} ${WORDS[pick(WORDS.length)]} ${i}`,
+    crop_ids: [CROP],
+    type: 1 + pick(2),
+    affected_areas: [1 + pick(6)],
+    damage_pattern: 'Spots on the leaves',
+    images: [{ img: `https://127.0.0.1/none/${i}.jpg`, caption: '' }],
+    occurrence: Array.from({ length: 12 }, (_, m) => ({
+      month: m + 1,
+      risk_level: LEVELS[pick(4)],
+    })),
+  }))
+}
+
+interface Figures {
+  list: number[]
+  floor: number[]
+  counts: string[]
+}
+
+/** Keystrokes into the list's search field and into a bare field, taken in turns. */
+function measure(page: Page): Promise<Figures> {
+  return page.evaluate(
+    async ({ terms, rounds }) => {
+      const nextFrame = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      const field = document.querySelector<HTMLInputElement>(
+        '[data-test="dd-filter"] input[type="search"]',
+      )!
+      const bare = document.createElement('input')
+      bare.type = 'search'
+      document.body.append(bare)
+      const count = document.querySelector('[data-test="dd-count"]')!
+      const keystroke = async (target: HTMLInputElement, text: string) => {
+        await nextFrame()
+        const start = performance.now()
+        target.value = text
+        target.dispatchEvent(new Event('input', { bubbles: true }))
+        await nextFrame()
+        return performance.now() - start
+      }
+      const figures = { list: [] as number[], floor: [] as number[], counts: [] as string[] }
+      for (let round = 0; round < rounds; round++) {
+        for (const term of terms) {
+          figures.list.push(await keystroke(field, term))
+          figures.floor.push(await keystroke(bare, term))
+          if (round === 0) figures.counts.push(`${JSON.stringify(term)}: ${count.textContent}`)
+        }
+      }
+      bare.remove()
+      return figures
+    },
+    { terms: TERMS, rounds: ROUNDS },
+  )
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
+}
+
+function report(label: string, { list, floor }: Figures): string {
+  const row = (name: string, values: number[]) =>
+    `${name.padEnd(8)} median ${quantile(values, 0.5).toFixed(1).padStart(6)} ms   p95 ${quantile(
+      values,
+      0.95,
+    )
+      .toFixed(1)
+      .padStart(6)} ms`
+  const ratio = quantile(list, 0.5) / quantile(floor, 0.5)
+  return [
+    `${label} (${list.length} keystrokes)`,
+    row('list', list),
+    row('floor', floor),
+    `ratio    ${ratio.toFixed(2)} × the floor`,
+  ].join('\n')
+}
+
+test('keystroke to next frame over 2,000 entries, grid and list forms', async () => {
+  const { page } = await run.open()
+  // The delta update would delete the entries the service does not know.
+  await page.route('**/api/app/update', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        created: {},
+        updated: {},
+        deleted: {
+          deleted_nodes: [],
+          deleted_taxonomies: [],
+          deleted_locales: [],
+          deleted_app_translations: [],
+        },
+      }),
+    }),
+  )
+  await openConfigured(page, run.service, {
+    crops: [CROP],
+    path: '#/crop-health/deficiencies-diseases',
+    extra: { deficiencies_diseases: entries() },
+  })
+  await page.waitForFunction(
+    (least) =>
+      Number.parseInt(document.querySelector('[data-test="dd-count"]')?.textContent ?? '') >= least,
+    ENTRIES,
+    { timeout: 30_000 },
+  )
+  await page.waitForTimeout(500)
+
+  const grid = await measure(page)
+  await page.locator('[data-test="layout-list"]').click()
+  await page.waitForTimeout(300)
+  const list = await measure(page)
+
+  console.log(
+    [
+      `Crop health list, ${ENTRIES} entries of the selected crop`,
+      grid.counts.join('   '),
+      report('grid form', grid),
+      report('list form', list),
+    ].join('\n\n'),
+  )
+  expect(Number.parseInt(grid.counts.at(-1)!.split(': ')[1]!)).toBeGreaterThanOrEqual(ENTRIES)
+})

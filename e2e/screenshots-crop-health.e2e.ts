@@ -53,10 +53,8 @@ describe.skipIf(!takingScreenshots)('crop health screenshots', () => {
 
     await page.locator('[data-test="dd-filter"] .filter-bar__button').click()
     await page.locator('[role="dialog"]').waitFor()
-    await page
-      .locator('[role="dialog"] .accordion__head', { hasText: 'Current risk level' })
-      .click()
-    await page.locator('[role="dialog"] .checkbox label', { hasText: 'High risk' }).click()
+    await page.locator('[role="dialog"] .accordion__head', { hasText: 'Type' }).click()
+    await page.locator('[role="dialog"] .checkbox label', { hasText: 'Deficiency' }).click()
     await shoot(page, 'crop-health-filter', { looks: true })
     await page.locator('[role="dialog"] .modal__close').click()
     await page.locator('[role="dialog"]').waitFor({ state: 'detached' })

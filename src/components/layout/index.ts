@@ -1,0 +1,1 @@
+export { default as PageSheet } from './PageSheet.vue'

@@ -139,7 +139,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/storage/**', 'src/test-setup.ts', 'e2e/**', 'bench/**'],
+    files: ['src/storage/**', 'src/test-setup.ts', 'src/testing/**', 'e2e/**', 'bench/**'],
     rules: { 'no-restricted-syntax': ['error', noBridge] },
   },
   {

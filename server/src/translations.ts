@@ -171,6 +171,15 @@ export const ENGLISH: Record<string, string> = {
   save_filters: 'Saving filters',
   remove_filter: 'Remove filter',
   filter_entry_unavailable: 'No longer available',
+  startup_failed: 'The app could not read its data on this device.',
+  startup_failed_damaged:
+    'The stored data is damaged. Resetting it starts the app afresh with its first set-up.',
+  try_again: 'Try again',
+  reset_local_data: 'Reset local data',
+  reset_local_data_confirm:
+    'This deletes the content, your choices and the pictures stored on this device.',
+  reset_local_data_failed: 'The local data could not be reset.',
+  cancel: 'Cancel',
 }
 
 const GERMAN: Record<string, string> = {

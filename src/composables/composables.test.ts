@@ -1,6 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { parseSlug, useFilterDraft } from '.'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/state'
+import { parseSlug, useFilterDraft, useTexts } from '.'
+
+describe('useTexts', () => {
+  it.each([
+    ['start-up reading, no texts yet', ['initializeApp'], {}, 'dashboard', ''],
+    ['locales being fetched, no texts yet', ['requestBootstrapLocale'], {}, 'dashboard', ''],
+    ['start-up reading, texts held', ['initializeApp'], { x: 'X' }, 'dashboard', 'dashboard'],
+    ['start-up over, no texts', [], {}, 'dashboard', 'dashboard'],
+  ])('t while %s', (_label, loaders, texts, key, shown) => {
+    setActivePinia(createPinia())
+    useAppStore().SET_STATES({ loaders, app_translations: texts })
+    expect(useTexts().t(key)).toBe(shown)
+  })
+})
 
 describe('parseSlug', () => {
   it.each([

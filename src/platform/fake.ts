@@ -47,6 +47,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openInAppBrowser: (url, target, text) => record('openInAppBrowser', [url, target, text]),
     openSystem: (url) => record('openSystem', [url]),
     openWindow: (url, target) => record('openWindow', [url, target]),
+    reload: () => record('reload', []),
   }
   function record(name: keyof Platform, args: unknown[]): void {
     fake.calls.push({ name, args })

@@ -92,5 +92,6 @@ export function createShellPlatform(): Platform {
       else web.openSystem(url)
     },
     openWindow: web.openWindow,
+    reload: web.reload,
   }
 }

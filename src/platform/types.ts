@@ -28,4 +28,6 @@ export interface Platform {
   openSystem(url: string): void
   /** Web: a new browser window. */
   openWindow(url: string, target: string): void
+  /** Loads the app anew, as a fresh launch. */
+  reload(): void
 }

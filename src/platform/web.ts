@@ -59,5 +59,6 @@ export function createWebPlatform(): Platform {
     openInAppBrowser: (url, target) => openNewWindow(url, target),
     openSystem: (url) => openNewWindow(url, '_blank'),
     openWindow: openNewWindow,
+    reload: () => window.location.reload(),
   }
 }

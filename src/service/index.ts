@@ -13,6 +13,7 @@ export type { ApiParams, ApiResult, Method } from './api'
 export {
   initializeApp,
   resetInitializeApp,
+  StartupFailed,
   requestBootstrapLocale,
   requestBootstrapCrops,
   requestInit,

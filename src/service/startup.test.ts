@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { IDBFactory } from 'fake-indexeddb'
 import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { useAppStore, type AppStore } from '@/state'
-import { isConfigured, loadState, openLocalStore } from '@/storage'
-import { FAILURE_MESSAGE, RequestFailed, resetInitializeApp } from '.'
+import { isConfigured, loadState, openLocalStore, saveState } from '@/storage'
+import { damageDatabase } from '@/testing'
+import { FAILURE_MESSAGE, RequestFailed, resetInitializeApp, StartupFailed } from '.'
 
 const NOW = 1_800_000_000_000
 const original = { ...settings }
@@ -139,6 +141,36 @@ describe('first start', () => {
       answers['/app/init'] = { crops: [] }
       await store.requestInit()
       expect((await loadState())?.show_setup_wizard).toBe(false)
+    },
+  )
+})
+
+describe('a start that cannot read the local data', () => {
+  it.each([
+    ['the state database is damaged', 'vx-store', true],
+    ['the file cache is damaged', 'vx-files', true],
+    ['the databases cannot be opened', '', false],
+  ])(
+    '%s: fails before asking the service, saves and downloads nothing',
+    async (_l, name, damaged) => {
+      const text = JSON.stringify({ locale: 'de-DE', last_update: 1000, download_queue: ['Q'] })
+      if (name !== 'vx-store') await saveRaw(text)
+      if (name) await damageDatabase(name, 'other key path')
+      else
+        vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(() => {
+          throw new DOMException('The profile is locked', 'UnknownError')
+        })
+      const failure = store.initializeApp()
+      await expect(failure).rejects.toBeInstanceOf(StartupFailed)
+      await expect(failure).rejects.toMatchObject({ damaged })
+      expect(calls).toEqual([])
+      expect(store.loaders).toEqual([])
+      expect(store.show_setup_wizard).toBe(false)
+      await store.startOfflineSync()
+      expect(fake.calls).toEqual([])
+      expect(await saveState(store.$state)).toBe(false)
+      vi.restoreAllMocks()
+      if (name !== 'vx-store') expect(await savedText()).toBe(text)
     },
   )
 })

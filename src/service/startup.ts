@@ -3,7 +3,17 @@ import { isRecord, type AppState, type AppStoreApi, type LoaderName } from '@/mo
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
-import { collectImageUrls, saveState, stateWasRead, takeSavedStateRead } from '@/storage'
+import {
+  checkLocalStores,
+  collectImageUrls,
+  FILES_DB,
+  holdSaves,
+  LocalStoreError,
+  releaseSaves,
+  saveState,
+  stateWasRead,
+  takeSavedStateRead,
+} from '@/storage'
 import { callApi, RequestFailed, ServiceFailure } from './api'
 import { deletedPositions, groupIds, GROUPS, recordsOnly } from './groups'
 
@@ -55,13 +65,41 @@ export function initializeApp(store: AppStoreApi): Promise<void> {
 /** Tests start a new launch. */
 export function resetInitializeApp(): void {
   startup = null
+  releaseSaves()
 }
 
+/**
+ * The start stopped before the service was asked: the local data could not
+ * be read. `damaged` says that a database is laid out wrongly, which only a
+ * reset mends; otherwise another try may do.
+ */
+export class StartupFailed extends Error {
+  readonly damaged: boolean
+  constructor(cause: unknown) {
+    super('The local data could not be read at start-up', { cause })
+    this.name = 'StartupFailed'
+    this.damaged = cause instanceof LocalStoreError && cause.damaged
+  }
+}
+
+/** The saved state, read early; the file cache is opened beside it, so a damaged one shows now too. */
+async function readLocalData(): Promise<Rec | null> {
+  try {
+    const [read] = await Promise.all([takeSavedStateRead(), checkLocalStores([FILES_DB])])
+    return read.state
+  } catch (error) {
+    // Whatever is stored stays as it is: no later save may replace it with this empty state.
+    holdSaves()
+    throw new StartupFailed(error)
+  }
+}
+
+/** Rejects with `StartupFailed` when the local data cannot be read; then nothing is saved or downloaded. */
 async function startUp(store: AppStoreApi): Promise<void> {
   try {
     await withLoader(store, 'initializeApp', async () => {
       debugLog('App is initializing')
-      const saved = (await takeSavedStateRead()).state
+      const saved = await readLocalData()
       if (saved) {
         store.SET_STATES(savedMembers(store.$state, saved))
         stateWasRead(store.$state, saved)
@@ -73,6 +111,7 @@ async function startUp(store: AppStoreApi): Promise<void> {
     // Inside the native shell the failure has been shown and the app is closing.
     if (error instanceof ServiceFailure) return
     console.error('Start-up failed:', error)
+    if (error instanceof StartupFailed) throw error
   }
   void store.startOfflineSync()
 }

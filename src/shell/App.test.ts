@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAppStore, type AppState } from '@/state'
+import { createFakePlatform, setPlatform } from '@/platform'
+import { StartupFailed } from '@/service'
+import * as storage from '@/storage'
+import { LocalStoreError } from '@/storage'
 import App from './App.vue'
 import { routes } from './routes'
 
@@ -152,6 +156,53 @@ describe('what lies under the overlay and the wizard', () => {
     await store.endLoading('initializeApp')
     await flushPromises()
     expect(document.activeElement).toBe(wrapper.get('.wizard').element)
+    wrapper.unmount()
+  })
+})
+
+describe('a start-up that could not read the local data', () => {
+  async function failedStart(damaged: boolean) {
+    const fake = createFakePlatform()
+    setPlatform(fake)
+    const store = useAppStore()
+    const cause = damaged ? new LocalStoreError('vx-store', true, 'has no store') : new Error('x')
+    vi.spyOn(store, 'initializeApp').mockRejectedValue(new StartupFailed(cause))
+    vi.spyOn(store, 'startOfflineSync').mockResolvedValue()
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    await router.push('/')
+    const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
+    await flushPromises()
+    return { fake, wrapper }
+  }
+
+  afterEach(() => setPlatform(null))
+
+  it('shows its failure screen in the overlay place, everything behind out of reach; "try again" reloads', async () => {
+    const { fake, wrapper } = await failedStart(false)
+    const screen = wrapper.get('[data-test="startup-failure"]')
+    expect(wrapper.find('.loading-overlay').exists()).toBe(false)
+    expect(screen.get('h1').text()).toBe('The app could not read its data on this device.')
+    expect(document.activeElement).toBe(screen.element)
+    expect(wrapper.get('main').attributes('inert')).toBeDefined()
+    expect(wrapper.find('[data-test="startup-reset"]').exists()).toBe(false)
+    await wrapper.get('[data-test="startup-retry"]').trigger('click')
+    expect(fake.callNames()).toEqual(['reload'])
+    wrapper.unmount()
+  })
+
+  it('offers to reset damaged data after a confirmation, then makes both databases anew and reloads', async () => {
+    const reset = vi.spyOn(storage, 'resetLocalData')
+    const { fake, wrapper } = await failedStart(true)
+    await wrapper.get('[data-test="startup-reset"]').trigger('click')
+    expect(reset).not.toHaveBeenCalled()
+    await wrapper.get('[data-test="startup-reset-cancel"]').trigger('click')
+    expect(wrapper.find('[data-test="startup-reset-confirm"]').exists()).toBe(false)
+
+    await wrapper.get('[data-test="startup-reset"]').trigger('click')
+    await wrapper.get('[data-test="startup-reset-confirm"]').trigger('click')
+    await vi.waitFor(() => expect(fake.callNames()).toEqual(['reload']))
+    expect(reset).toHaveBeenCalledOnce()
+    expect(await storage.isConfigured()).toBe(false)
     wrapper.unmount()
   })
 })

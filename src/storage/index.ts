@@ -1,4 +1,4 @@
-export { openLocalStore, withLocalStore, storeName } from './localStore'
+export { openLocalStore, withLocalStore, storeName, LocalStoreError } from './localStore'
 export type { LocalStore, StoredRecord } from './localStore'
 export {
   isConfigured,
@@ -8,9 +8,13 @@ export {
   startEarlyRead,
   stateWasRead,
   takeSavedStateRead,
+  holdSaves,
+  areSavesHeld,
+  releaseSaves,
   STATE_BACKUP_ID,
   STATE_DB,
 } from './savedState'
+export { checkLocalStores, resetLocalData } from './localData'
 export {
   collectImageUrls,
   saveResource,

@@ -1,6 +1,6 @@
 // Thin access to the local object databases: one store per database, named
 // after it, version 1. Each operation is its own transaction.
-import { openDB, type IDBPDatabase } from 'idb'
+import { deleteDB, openDB, type IDBPDatabase } from 'idb'
 
 export type StoredRecord = Record<string, unknown>
 
@@ -22,6 +22,30 @@ export function storeName(database: string): string {
   return `${database}_store`
 }
 
+/**
+ * A local database that cannot be used. `damaged` says that it opened but is
+ * not laid out as this app lays it out (another version, no store, another
+ * key path): waiting will not mend it, only deleting it will.
+ */
+export class LocalStoreError extends Error {
+  constructor(
+    readonly database: string,
+    readonly damaged: boolean,
+    detail: string,
+    cause?: unknown,
+  ) {
+    super(`The local database "${database}" ${detail}`, { cause })
+    this.name = 'LocalStoreError'
+  }
+}
+
+function layoutFault(db: IDBPDatabase, store: string, keyPath: string): string | undefined {
+  if (!db.objectStoreNames.contains(store)) return `has no store "${store}"`
+  const found = db.transaction(store, 'readonly').store.keyPath
+  if (found !== keyPath) return `keys its store by ${JSON.stringify(found)} instead of "${keyPath}"`
+  return undefined
+}
+
 export async function openLocalStore(name: string, keyPath = 'id'): Promise<LocalStore> {
   const store = storeName(name)
   let db: IDBPDatabase
@@ -33,9 +57,14 @@ export async function openLocalStore(name: string, keyPath = 'id'): Promise<Loca
       },
     })
   } catch (error) {
-    throw new Error(`The local database "${name}" cannot be opened: ${String(error)}`, {
-      cause: error,
-    })
+    // A database of a later version refuses version 1 for good.
+    const damaged = (error as { name?: unknown } | null)?.name === 'VersionError'
+    throw new LocalStoreError(name, damaged, `cannot be opened: ${String(error)}`, error)
+  }
+  const fault = layoutFault(db, store, keyPath)
+  if (fault !== undefined) {
+    db.close()
+    throw new LocalStoreError(name, true, fault)
   }
   const deleteAll = () => db.clear(store)
   return {
@@ -67,4 +96,14 @@ export async function withLocalStore<T>(
   } finally {
     store.close()
   }
+}
+
+/** Deletes the database and makes it anew, empty and laid out as the app expects. */
+export async function recreateLocalStore(name: string): Promise<void> {
+  await deleteDB(name, {
+    blocked: () =>
+      console.warn(`Deleting "${name}" waits for another window of the app to let it go`),
+  })
+  const store = await openLocalStore(name)
+  store.close()
 }

@@ -102,11 +102,35 @@ export function stateWasRead(state: AppState, saved: Partial<AppState>): void {
   writer.seed(toRaw(state) as unknown as Record<string, unknown>, saved as Record<string, unknown>)
 }
 
+let savesHeld = false
+
+/**
+ * After a start-up that could not read the stored state, nothing may be
+ * written over it: a save would replace the user's data with an empty state.
+ */
+export function holdSaves(): void {
+  savesHeld = true
+}
+
+export function areSavesHeld(): boolean {
+  return savesHeld
+}
+
+/** Tests start a new launch. */
+export function releaseSaves(): void {
+  savesHeld = false
+}
+
 /**
  * Writes the whole state as one JSON text. Saves asked for while a write runs
  * share the next write; each resolves once a write holding its state is done.
+ * False, and nothing written, while saves are held.
  */
-export async function saveState(state: AppState): Promise<true> {
+export async function saveState(state: AppState): Promise<boolean> {
+  if (savesHeld) {
+    debugLog('Not saving: the stored state could not be read at start-up')
+    return false
+  }
   debugLog('Saving the state')
   await writer.save(toRaw(state) as unknown as Record<string, unknown>)
   return true

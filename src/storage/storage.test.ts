@@ -12,7 +12,13 @@ import {
   saveState,
   startOfflineSync,
   FAILED_STARTS_BEFORE_DROP,
+  checkLocalStores,
+  holdSaves,
+  LocalStoreError,
+  releaseSaves,
+  resetLocalData,
 } from '.'
+import { damageDatabase } from '@/testing'
 
 let fake: FakePlatform
 
@@ -67,6 +73,47 @@ describe('LocalStore', () => {
     expect(await db.count()).toBe(0)
     db.close()
     expect((await rawRecords('scratch')).stores).toEqual(['scratch_store'])
+  })
+})
+
+describe('a damaged local database', () => {
+  it.each(['later version', 'no store', 'other key path'] as const)(
+    'with %s fails every use as damaged, until a reset makes both databases anew',
+    async (damage) => {
+      await damageDatabase('vx-store', damage)
+      await expect(isConfigured()).rejects.toMatchObject({ damaged: true, database: 'vx-store' })
+      await expect(checkLocalStores()).rejects.toBeInstanceOf(LocalStoreError)
+      const file = await openLocalStore('vx-files')
+      await file.put({ id: 'https://x/a.png', blob: new Blob(['a']) })
+      file.close()
+
+      await resetLocalData()
+      await checkLocalStores()
+      expect(await isConfigured()).toBe(false)
+      expect(await loadResource('https://x/a.png')).toBeUndefined()
+      for (const name of ['vx-store', 'vx-files'])
+        expect(await rawRecords(name)).toMatchObject({
+          stores: [`${name}_store`],
+          keyPath: 'id',
+          version: 1,
+          records: [],
+        })
+    },
+  )
+
+  it('holds every save once start-up could not read the stored state', async () => {
+    const store = useAppStore()
+    await saveState(store.$state)
+    holdSaves()
+    try {
+      store.SET_STATES({ locale: 'de-DE', is_offline: false, download_queue: ['A'] })
+      expect(await saveState(store.$state)).toBe(false)
+      await startOfflineSync(store)
+      expect(fake.calls).toEqual([])
+      expect((await loadState())?.locale).toBeNull()
+    } finally {
+      releaseSaves()
+    }
   })
 })
 

@@ -3,7 +3,7 @@ import type { AppStoreApi } from '@/model'
 import { platform } from '@/platform'
 import { DownloadFailed, saveResource } from './files'
 import { debugLog } from '@/debugLog'
-import { saveState } from './savedState'
+import { areSavesHeld, saveState } from './savedState'
 
 /** A picture that failed at this many starts in a row leaves the queue for good. */
 export const FAILED_STARTS_BEFORE_DROP = 3
@@ -28,7 +28,7 @@ export function startOfflineSync(store: AppStoreApi): Promise<void> {
 async function runLoop(store: AppStoreApi): Promise<void> {
   try {
     await store.startLoading('startOfflineSync')
-    if (store.$state.is_offline) return
+    if (store.$state.is_offline || areSavesHeld()) return
     const failedNow = new Set<string>()
     while (store.$state.download_queue.length > 0) {
       const queue = store.$state.download_queue

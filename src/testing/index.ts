@@ -1,1 +1,2 @@
 export { makeState } from './makeState'
+export { damageDatabase, type Damage } from './damagedDatabase'

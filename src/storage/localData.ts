@@ -1,0 +1,16 @@
+// Both local databases as one: checked before start-up reads them, reset as one.
+import { FILES_DB } from './files'
+import { openLocalStore, recreateLocalStore } from './localStore'
+import { STATE_DB } from './savedState'
+
+const DATABASES = [STATE_DB, FILES_DB]
+
+/** Opens each database once, so one that cannot be used shows before anything is read or written. */
+export async function checkLocalStores(names: readonly string[] = DATABASES): Promise<void> {
+  for (const name of names) (await openLocalStore(name)).close()
+}
+
+/** Deletes the content, the user's choices and every stored picture, and makes both databases anew. */
+export async function resetLocalData(): Promise<void> {
+  for (const name of DATABASES) await recreateLocalStore(name)
+}

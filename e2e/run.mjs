@@ -48,6 +48,9 @@ const built = run(
       VITE_API_BASE_URL: './api',
       VITE_TEST_HOOKS: 'true',
       VITE_DEBUG: 'false',
+      // Short enough for a test of a request that never answers, long enough for a busy machine.
+      VITE_API_TIMEOUT_MS: '6000',
+      VITE_API_INIT_TIMEOUT_MS: '20000',
     },
   },
 )

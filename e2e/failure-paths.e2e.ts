@@ -57,7 +57,10 @@ describe('error answers of the service', () => {
   test.each([
     ['a JSON 500', answer(500, { error: 'internal error' })],
     ['a 401 after the credentials changed', answer(401, { error: 'authentication required' })],
-    ['a 200 that is a login page', (route: Route) => route.fulfill({ status: 200, body: '<html>' })],
+    [
+      'a 200 that is a login page',
+      (route: Route) => route.fulfill({ status: 200, body: '<html>' }),
+    ],
     ['no answer at all', () => new Promise<void>(() => {})],
   ])('an update answered with %s: the message, and the saved state as it was', async (_l, fail) => {
     const { page } = await run.open()
@@ -65,6 +68,7 @@ describe('error answers of the service', () => {
     await openConfigured(page, run.service, { crops: [5, 12] })
     await settled(page)
     const before = await savedState(page)
+    const heading = await page.locator('main h1').first().textContent()
 
     await page.route(UPDATE, fail)
     await page.reload()
@@ -72,7 +76,7 @@ describe('error answers of the service', () => {
     await expect.poll(() => dialogs).toEqual([FAILURE_MESSAGE])
     expect(await storeState(page, 'last_update')).toBe(before!.last_update)
     expect(await savedState(page)).toEqual(before)
-    expect(await page.locator('main h1').first().textContent()).toBe('Dashboard')
+    expect(await page.locator('main h1').first().textContent()).toBe(heading)
   })
 
   test('an init answered with a JSON 500 keeps the wizard open, saves nothing, and the next try works', async () => {
@@ -158,11 +162,11 @@ describe('pictures', () => {
       (url) => url.href === broken,
       (route) => route.abort('blockedbyclient'),
     )
-    await page.context().route(
-      isBusy,
-      (route, request) =>
+    await page
+      .context()
+      .route(isBusy, (route, request) =>
         route.fulfill({ status: 503, body: `busy ${request.url()}`, contentType: 'text/html' }),
-    )
+      )
 
     await openConfigured(page, run.service, { crops, queuePictures: true })
     await expect.poll(async () => (await savedState(page))?.download_queue).toEqual([broken, busy])

@@ -3,7 +3,7 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer'
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 
 Object.defineProperty(globalThis, 'Blob', { value: NodeBlob, configurable: true, writable: true })
 Object.defineProperty(globalThis, 'File', { value: NodeFile, configurable: true, writable: true })
@@ -15,4 +15,10 @@ beforeEach(() => {
     configurable: true,
     writable: true,
   })
+})
+
+// Markup shows once the sanitizer has loaded; every test starts after that.
+beforeAll(async () => {
+  const { whenSanitizerReady } = await import('@/composables')
+  await whenSanitizerReady()
 })

@@ -1,5 +1,5 @@
 // What views share: texts, records by route slug, filter working copies, the pinned bar.
-export { sanitizeHtml, plainText, plainTranslation } from './sanitize'
+export { sanitizeHtml, plainText, plainTranslation, whenSanitizerReady } from './sanitize'
 export { useTexts, type Texts } from './useTexts'
 export { parseSlug, useRouteRecord } from './useRouteRecord'
 export { useFilterDraft, type FilterDraft, type FilterDraftOptions } from './useFilterDraft'

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The sanitizer needs a faithful DOM: happy-dom's nodeName getters and node iterator defeat it.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { plainText, plainTranslation, sanitizeHtml } from './sanitize'
 
 describe('plainText', () => {
@@ -59,5 +59,18 @@ describe('sanitizeHtml link targets', () => {
 
   it('drops a target on anything but a link', () => {
     expect(sanitizeHtml('<p target="_blank">x</p>')).toBe('<p>x</p>')
+  })
+})
+
+describe('before the sanitizer has loaded', () => {
+  it('shows plain text, hides markup and still gives the plain words', async () => {
+    vi.resetModules()
+    vi.doMock('dompurify', () => new Promise(() => {}))
+    const early = await import('./sanitize')
+    expect(early.sanitizeHtml('Crop stages')).toBe('Crop stages')
+    expect(early.sanitizeHtml('<img src=x onerror=alert(1)>')).toBe('')
+    expect(early.sanitizeHtml('a &amp; b')).toBe('')
+    expect(early.plainText('<b>Crop</b>&nbsp;stages &amp; more &#x1F33E;')).toBe('Crop stages & more 🌾')
+    vi.doUnmock('dompurify')
   })
 })

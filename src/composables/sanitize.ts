@@ -1,4 +1,5 @@
-import DOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
+import type { DOMPurify as Purifier } from 'dompurify'
 
 const ALLOWED_TAGS = [
   'h1',
@@ -46,11 +47,26 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined
+let purifier: Purifier | undefined
+// Markup waits for the sanitizer, which loads beside the app's first script rather than in it;
+// what reads this flag is computed again once it is there.
+const ready = shallowRef(false)
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  purifier = DOMPurify(window)
+const loading: Promise<void> = import('dompurify')
+  .then(({ default: DOMPurify }) => {
+    purifier = configure(DOMPurify(window))
+    ready.value = true
+  })
+  .catch((error: unknown) => {
+    console.warn('The sanitizer could not be loaded; markup stays hidden:', error)
+  })
+
+/** Settles once the sanitizer is there (or could not be loaded). */
+export function whenSanitizerReady(): Promise<void> {
+  return loading
+}
+
+function configure(purifier: Purifier): Purifier {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (!node.hasAttribute('target')) return
     const target = node.getAttribute('target')
@@ -61,10 +77,18 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
+function codePoint(value: number): string {
+  return value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : ''
+}
+
+// No tag and no entity: the browser reads it as the same plain text, sanitizer or not.
+const PLAIN = /^[^<&]*$/
+
 /** Content markup made safe to insert: formatting and links kept, scripts, styles, frames, pictures and handlers gone. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  const purify = instance()
+  const purify = ready.value ? purifier : undefined
+  if (!purify) return PLAIN.test(String(html)) ? String(html) : ''
   // Without a usable DOM the sanitizer would hand the markup back untouched; show it as text instead.
   if (!purify.isSupported) return escapeText(String(html))
   return purify.sanitize(String(html), {
@@ -83,12 +107,23 @@ const WORD_BREAKS = /<br>|<\/(?:p|div|h[1-6]|li|blockquote|td|th|tr)>/gi
 export function plainText(html: string | null | undefined): string {
   if (!html) return ''
   let text: string
-  if (instance().isSupported) {
+  if (ready.value && purifier?.isSupported) {
     const box = document.createElement('template')
     box.innerHTML = sanitizeHtml(html).replace(WORD_BREAKS, '$& ')
     text = box.content.textContent ?? ''
   } else {
-    text = String(html).replace(/<[^>]*>/g, ' ')
+    text = String(html)
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&(?:#(\d+)|#x([0-9a-f]+)|(amp|lt|gt|quot|apos|nbsp));/gi, (_all, dec, hex, name) =>
+        dec || hex
+          ? codePoint(Number.parseInt(dec ?? hex, dec ? 10 : 16))
+          : (
+              { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' } as Record<
+                string,
+                string
+              >
+            )[String(name).toLowerCase()],
+      )
   }
   return text.replace(/\s+/g, ' ').trim()
 }

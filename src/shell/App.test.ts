@@ -21,6 +21,9 @@ async function start(path = '/', state: Partial<AppState> = {}) {
   await router.push(path)
   const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
   await flushPromises()
+  // The wizard's code loads on demand.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return { store, wrapper, router, initializeApp, startOfflineSync }
 }
 

@@ -159,6 +159,8 @@ describe('browser benchmark', () => {
         await throttle(page, rate)
         const starts: number[] = []
         const drawn: number[] = []
+        const taskCounts: number[] = []
+        const longestTasks: number[] = []
         const floors: number[] = []
         for (let run = 0; run < RUNS + 1; run += 1) {
           // A new document each time: going to the same address with a hash would not reload.
@@ -176,15 +178,20 @@ describe('browser benchmark', () => {
           const floor = await readAndParse(page)
           // The first load fills the caches; it is not counted.
           if (run === 0) continue
+          const tasks = await page.evaluate(
+            () => (window as unknown as { __longTasks: number[] }).__longTasks,
+          )
           starts.push(marks.overlay)
           drawn.push(marks.drawn)
+          taskCounts.push(tasks.length)
+          longestTasks.push(Math.max(0, ...tasks))
           floors.push(floor)
         }
         const start = median(starts)
         const floor = median(floors)
         const target = 1.5 * floor + 100
         rows.push(
-          `| start, ${(size / 1048576).toFixed(1)} MB, ${rate}× CPU | ${ms(start)} (drawn ${ms(median(drawn))}) | ${ms(floor)} | ${(start / floor).toFixed(2)}× | ${ms(target)} ${start <= target ? 'met' : 'missed'} |`,
+          `| start, ${(size / 1048576).toFixed(1)} MB, ${rate}× CPU | ${ms(start)} (drawn ${ms(median(drawn))}) | ${ms(floor)} | ${(start / floor).toFixed(2)}× | ${ms(target)} ${start <= target ? 'met' : 'missed'} | ${median(taskCounts)}, longest ${ms(median(longestTasks))} |`,
         )
       } finally {
         await session.close()

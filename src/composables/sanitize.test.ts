@@ -70,7 +70,9 @@ describe('before the sanitizer has loaded', () => {
     expect(early.sanitizeHtml('Crop stages')).toBe('Crop stages')
     expect(early.sanitizeHtml('<img src=x onerror=alert(1)>')).toBe('')
     expect(early.sanitizeHtml('a &amp; b')).toBe('')
-    expect(early.plainText('<b>Crop</b>&nbsp;stages &amp; more &#x1F33E;')).toBe('Crop stages & more 🌾')
+    expect(early.plainText('<b>Crop</b>&nbsp;stages &amp; more &#x1F33E;')).toBe(
+      'Crop stages & more 🌾',
+    )
     vi.doUnmock('dompurify')
   })
 })

@@ -2,11 +2,17 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { serviceWorkerPlugin } from './build/serviceWorker.ts'
+import { preloadChunksPlugin } from './build/preloadChunks.ts'
 
 // Relative base so the built app also runs from a file origin inside the native shell.
 export default defineConfig({
   base: './',
-  plugins: [vue(), serviceWorkerPlugin()],
+  plugins: [
+    vue(),
+    serviceWorkerPlugin(),
+    // Out of the first script, but fetched with the page: a first run may lose the network at once.
+    preloadChunksPlugin([/\/shell\/wizard\/SetupWizard\.vue$/, /\/dompurify\//]),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,0 +1,58 @@
+import type { Plugin, Rollup } from 'vite'
+
+/** The chunks and styles a chunk needs, itself included, each once. */
+function withDependencies(
+  bundle: Rollup.OutputBundle,
+  start: Rollup.OutputChunk[],
+): { js: string[]; css: string[] } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (js.has(chunk.fileName)) return
+    js.add(chunk.fileName)
+    for (const style of chunk.viteMetadata?.importedCss ?? []) css.add(style)
+    for (const name of chunk.imports) {
+      const next = bundle[name]
+      if (next?.type === 'chunk' && !next.isEntry) visit(next)
+    }
+  }
+  start.forEach(visit)
+  return { js: [...js], css: [...css] }
+}
+
+/**
+ * Lists chunks that load on demand in the page as preloads: fetched with the
+ * page, so they are there after the network goes, but evaluated only when
+ * needed. `matches` picks chunks by a module they hold.
+ */
+export function preloadChunksPlugin(matches: RegExp[]): Plugin {
+  return {
+    name: 'korvel-preload-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {}
+        const wanted = Object.values(bundle).filter(
+          (item): item is Rollup.OutputChunk =>
+            item.type === 'chunk' &&
+            !item.isEntry &&
+            Object.keys(item.modules).some((id) => matches.some((match) => match.test(id))),
+        )
+        const { js, css } = withDependencies(bundle, wanted)
+        return [
+          ...js.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}

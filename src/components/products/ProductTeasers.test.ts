@@ -39,6 +39,7 @@ beforeEach(async () => {
 function mountTeasers(props: {
   products: { id: number; amount?: string }[]
   mode?: 'grid' | 'list'
+  pageSize?: number
 }) {
   return mount(ProductTeasers, { props, global: { plugins: [router] }, attachTo: document.body })
 }
@@ -111,5 +112,37 @@ describe('ProductTeasers', () => {
     })
     expect(slotted.find('.own').text()).toBe('x for 2')
     slotted.unmount()
+  })
+
+  it('draws a long list a page at a time, the next page as its end comes into view', async () => {
+    const store = useAppStore()
+    store.products = Array.from({ length: 25 }, (_, i) => product(i + 1))
+    const seen: ((records: { isIntersecting: boolean }[]) => void)[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (records: { isIntersecting: boolean }[]) => void) {
+          seen.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const entries = store.products.map(({ id }) => ({ id }))
+    const wrapper = mountTeasers({ products: entries, pageSize: 10 })
+    await flushPromises()
+    expect(wrapper.findAll('.product-teaser')).toHaveLength(10)
+    seen[0]!([{ isIntersecting: true }])
+    await flushPromises()
+    expect(wrapper.findAll('.product-teaser')).toHaveLength(20)
+    seen[0]!([{ isIntersecting: true }])
+    await flushPromises()
+    expect(wrapper.findAll('.product-teaser')).toHaveLength(25)
+    expect(wrapper.find('.product-teasers__more').exists()).toBe(false)
+    // A new list (a keystroke) starts again from the first page.
+    await wrapper.setProps({ products: entries.slice(1) })
+    expect(wrapper.findAll('.product-teaser')).toHaveLength(10)
+    vi.unstubAllGlobals()
+    wrapper.unmount()
   })
 })

@@ -18,12 +18,14 @@ export function teaserTiles(
   entries: readonly ProductTeaserEntry[] | null | undefined,
   productById: (id: Id) => Product | undefined,
   favorites: ReadonlySet<Id> | readonly Id[],
+  limit = Number.POSITIVE_INFINITY,
 ): ProductTile[] {
   const isFavorite = (id: Id) =>
     favorites instanceof Set ? favorites.has(id) : (favorites as readonly Id[]).includes(id)
   const tiles: ProductTile[] = []
   const seen = new Map<Id, number>()
   for (const entry of entries ?? []) {
+    if (tiles.length >= limit) break
     const id = Number(entry?.id)
     if (!Number.isInteger(id)) continue
     const product = productById(id)

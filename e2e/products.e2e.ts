@@ -78,6 +78,21 @@ describe('product finder', () => {
     await expect.poll(() => saveButton(page).innerText()).toBe(`${all} products found`)
   })
 
+  test('the filter block stays under the top bar with its pinned look once the page scrolls', async () => {
+    const { page } = await open('#/products/finder')
+    await page.locator('.product-teaser').first().waitFor()
+    const bar = page.locator('.filter-bar')
+    expect(await bar.getAttribute('class')).not.toContain('filter-bar--pinned')
+    // The page settles its own scroll position shortly after a navigation.
+    await page.waitForTimeout(400)
+    await page.evaluate(() => window.scrollTo(0, 1200))
+    await expect.poll(() => bar.getAttribute('class')).toContain('filter-bar--pinned')
+    const top = await bar.evaluate((element) => Math.round(element.getBoundingClientRect().top))
+    expect(top).toBe(60)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect.poll(() => bar.getAttribute('class')).not.toContain('filter-bar--pinned')
+  })
+
   test('a saved filter and a removed chip both survive a reload', async () => {
     const { page } = await open('#/products/finder')
     await page.getByRole('button', { name: 'Filter', exact: true }).click()

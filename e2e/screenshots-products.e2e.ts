@@ -13,6 +13,19 @@ async function open(path: string): Promise<Page> {
     extra: { favorite_products: [109] },
   })
   await page.waitForSelector('.page')
+  // The pictures of the products and shops come into the file cache as after a first start.
+  await page.evaluate(() => {
+    const store = (window as unknown as { __appStore: Record<string, never> }).__appStore as {
+      products: { image?: string }[]
+      e_shops: { image?: string }[]
+      ADD_QUEUE(urls: string[]): void
+      startOfflineSync(): Promise<void>
+    }
+    store.ADD_QUEUE(
+      [...store.products, ...store.e_shops].map((record) => record.image ?? '').filter(Boolean),
+    )
+    void store.startOfflineSync()
+  })
   return page
 }
 
@@ -47,5 +60,12 @@ describe.skipIf(!takingScreenshots)('screenshots: products', () => {
     await page.locator('.product-header').waitFor()
     await picturesIn(page)
     await shoot(page, 'product-detail', { looks: true })
+    await page.locator('.split-tab').nth(2).click()
+    await page.locator('.recommendations__crop').nth(2).click()
+    await shoot(page, 'product-detail-applications')
+    await page.getByRole('button', { name: 'Buy product online' }).click()
+    await page.locator('.shop-teaser__tile').first().waitFor()
+    await picturesIn(page)
+    await shoot(page, 'product-shops')
   })
 })

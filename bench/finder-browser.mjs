@@ -98,7 +98,6 @@ try {
         last_update: Date.now(),
       }
       await new Promise((resolve, reject) => {
-        // eslint-disable-next-line no-restricted-syntax -- the page's saved state, as a configured app leaves it
         const open = indexedDB.open('vx-store', 1)
         open.onupgradeneeded = () =>
           open.result.createObjectStore('vx-store_store', { keyPath: 'id' })

@@ -12,9 +12,10 @@ import {
 
 const run = useService()
 
-// Wheat and potato; product 109 is recommended for four crops, wheat first.
+// Wheat and potato.
 const CROPS = [5, 9]
-const FOUR_CROP_PRODUCT = 109
+// A demo product of these crops with shops and its page.
+const PRODUCT = 109
 
 async function open(path: string, extra: Record<string, unknown> = {}): Promise<Session> {
   const session = await run.open()
@@ -172,9 +173,14 @@ describe('product finder', () => {
 
 describe('product detail', () => {
   test('four crops: tapping the third name shows its recommendation and the tab fits it', async () => {
-    const { page } = await open(`#/product/${FOUR_CROP_PRODUCT}`, {
-      current_slide_product_detail: 2,
-    })
+    const { page } = await open('#/products/finder', { current_slide_product_detail: 2 })
+    // The demo content grows; any product with exactly four crops to recommend for will do.
+    const FOUR_CROP_PRODUCT = await storeValue<number>(
+      page,
+      'store.getProductsByCrop.find((p) => p.application_recommendations?.crops?.length === 4)?.id',
+    )
+    expect(FOUR_CROP_PRODUCT).toBeTypeOf('number')
+    await page.evaluate((id) => (location.hash = `#/product/${id}`), FOUR_CROP_PRODUCT)
     const crops = page.locator('.recommendations__crop')
     await expect.poll(() => crops.count()).toBe(4)
     const expectedNames = await storeValue<string[]>(
@@ -215,11 +221,11 @@ describe('product detail', () => {
   })
 
   test('the shop dialog warns while offline and its tiles open the shops outside', async () => {
-    const session = await open(`#/product/${FOUR_CROP_PRODUCT}`)
+    const session = await open(`#/product/${PRODUCT}`)
     const { page, context } = session
     const shops = await storeValue<{ link: string }[]>(
       page,
-      `store.getProductById(${FOUR_CROP_PRODUCT}).eshops.filter((e) => store.getEshopInfo(e.eshop)).map((e) => ({ link: e.eshop_link }))`,
+      `store.getProductById(${PRODUCT}).eshops.filter((e) => store.getEshopInfo(e.eshop)).map((e) => ({ link: e.eshop_link }))`,
     )
     expect(shops.length).toBeGreaterThan(0)
     await goOffline(context, page)
@@ -236,7 +242,7 @@ describe('product detail', () => {
     const popup = page.waitForEvent('popup')
     await page.locator('.shop-teaser__tile').first().click()
     expect((await popup).url()).toBe(shops[0]!.link)
-    expect(new URL(page.url()).hash).toBe(`#/product/${FOUR_CROP_PRODUCT}`)
+    expect(new URL(page.url()).hash).toBe(`#/product/${PRODUCT}`)
   })
 
   test('inside the native shell the data sheets and the shops open in the system browser', async () => {
@@ -245,13 +251,10 @@ describe('product detail', () => {
     await injectFakeBridge(page)
     await openConfigured(page, run.service, {
       crops: CROPS,
-      path: `#/product/${FOUR_CROP_PRODUCT}`,
+      path: `#/product/${PRODUCT}`,
     })
     await page.locator('.product-header').waitFor()
-    const link = await storeValue<string>(
-      page,
-      `store.getProductById(${FOUR_CROP_PRODUCT}).product_link`,
-    )
+    const link = await storeValue<string>(page, `store.getProductById(${PRODUCT}).product_link`)
     await page.locator('[data-test="product-msds"]').click()
     await page.locator('[data-test="product-page"]').click()
     await page.getByRole('button', { name: 'Buy product online' }).click()

@@ -111,6 +111,17 @@ test('a bookmark removed in the bookmarked tab leaves at once; the panel replace
   await expect.poll(async () => (await savedState(page))?.bookmarks).toEqual([])
 })
 
+test('the filter bar stays under the top bar with its pinned look while the list scrolls', async () => {
+  const page = await open('/crop-health/deficiencies-diseases')
+  await page.locator('[data-test="dd-teaser"]').first().waitFor()
+  const bar = page.locator('[data-test="dd-filter"] .filter-bar')
+  expect(await bar.getAttribute('class')).not.toContain('filter-bar--pinned')
+  await page.evaluate(() => window.scrollTo(0, 1500))
+  await expect.poll(() => bar.getAttribute('class')).toContain('filter-bar--pinned')
+  const top = await bar.evaluate((element) => element.getBoundingClientRect().top)
+  expect(Math.round(top)).toBe(60)
+})
+
 test('two types ticked: the save button shows 0 and is disabled', async () => {
   const page = await open('/crop-health/deficiencies-diseases')
   await openFilter(page)

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
+import { scan } from './a11y-support'
 import { openConfigured, useService } from './helpers'
 import { savedState, serviceJson } from './shell-support'
 
@@ -192,4 +193,20 @@ test('the filter and the bookmarks survive a reload', async () => {
   await page.goto(`${run.service.url}/#/crop-health/bookmarked`)
   await expect.poll(() => chips(page)).toEqual(['Leaves'])
   await expect.poll(() => teaserTitles(page)).toEqual([first!.title])
+})
+
+test('the list, the filter dialog and the detail pass the accessibility scan', async () => {
+  const [first] = await wheatEntries()
+  const page = await open('/crop-health/deficiencies-diseases', { bookmarks: [first!.id] })
+  await page.locator('[data-test="dd-teaser"]').first().waitFor()
+  await scan(page)
+  await openFilter(page)
+  await tick(page, 'Type', 'Disease')
+  await scan(page)
+  await page.locator('[role="dialog"] .modal__close').click()
+  await dialog(page).waitFor({ state: 'detached' })
+
+  await page.locator('[data-test="dd-teaser-link"]', { hasText: first!.title }).click()
+  await waitForTabs(page)
+  await scan(page)
 })

@@ -5,6 +5,7 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openConfigured, useService } from '../e2e/helpers'
+import { keepLocalContent } from '../e2e/crop-health-support'
 
 const run = useService()
 const CROP = 5
@@ -102,22 +103,7 @@ function report(label: string, { list, floor }: Figures): string {
 
 test('keystroke to next frame over 2,000 entries, grid and list forms', async () => {
   const { page } = await run.open()
-  // The delta update would delete the entries the service does not know.
-  await page.route('**/api/app/update', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        created: {},
-        updated: {},
-        deleted: {
-          deleted_nodes: [],
-          deleted_taxonomies: [],
-          deleted_locales: [],
-          deleted_app_translations: [],
-        },
-      }),
-    }),
-  )
+  await keepLocalContent(page)
   await openConfigured(page, run.service, {
     crops: [CROP],
     path: '#/crop-health/deficiencies-diseases',

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { scan } from './a11y-support'
 import { openConfigured, useService } from './helpers'
 import { savedState, serviceJson } from './shell-support'
+import { keepLocalContent } from './crop-health-support'
 
 // The crop health lists and the deficiency/disease detail against the demo content, for wheat.
 const run = useService()
@@ -121,6 +122,34 @@ test('the filter bar stays under the top bar with its pinned look while the list
   await expect.poll(() => bar.getAttribute('class')).toContain('filter-bar--pinned')
   const top = await bar.evaluate((element) => element.getBoundingClientRect().top)
   expect(Math.round(top)).toBe(60)
+})
+
+test('a long list draws its teasers page by page as the grower scrolls to its end', async () => {
+  const { page } = await run.open()
+  await keepLocalContent(page)
+  const many = Array.from({ length: 40 }, (_, i) => ({
+    id: 5000 + i,
+    title: `Entry ${String(i).padStart(2, '0')}`,
+    crop_ids: [WHEAT],
+    type: 1,
+    affected_areas: [1],
+    occurrence: [],
+  }))
+  await openConfigured(page, run.service, {
+    crops: [WHEAT],
+    path: '#/crop-health/deficiencies-diseases',
+    extra: { deficiencies_diseases: many },
+  })
+  await expect.poll(() => count(page)).toBe('40 entries')
+  const teasers = page.locator('[data-test="dd-teaser"]')
+  expect(await teasers.count()).toBeLessThan(40)
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+      return teasers.count()
+    })
+    .toBe(40)
+  expect(await teasers.last().textContent()).toContain('Entry 39')
 })
 
 test('two types ticked: the save button shows 0 and is disabled', async () => {

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 /** Teasers drawn at first and added each time the end of the drawn ones comes near. */
-export const LIST_PAGE = 24
+export const LIST_PAGE = 12
 
 /**
  * The first entries of a long list, grown page by page as the user scrolls
@@ -12,9 +12,11 @@ export function useGrowingList<T>(
   list: Readonly<Ref<T[]>>,
   sentinel: Readonly<Ref<HTMLElement | null | undefined>>,
 ) {
-  const shown = ref(LIST_PAGE)
+  // Without a way to see the end coming, everything is drawn at once.
+  const page = typeof IntersectionObserver === 'undefined' ? Infinity : LIST_PAGE
+  const shown = ref(page)
   watch(list, () => {
-    shown.value = LIST_PAGE
+    shown.value = page
   })
   const visible = computed(() => list.value.slice(0, shown.value))
   const more = computed(() => list.value.length > shown.value)

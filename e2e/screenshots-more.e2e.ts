@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { useService } from './helpers'
+import { goOffline, goOnline, useService } from './helpers'
 import { openApp } from './more-support'
 import { shoot, takingScreenshots } from './screenshot'
 
@@ -15,6 +15,10 @@ describe.skipIf(!takingScreenshots)('screenshots of the "more" screens', () => {
     await page.getByRole('tab', { name: 'Documents' }).tap()
     await expect.poll(() => page.locator('[data-test="document-card"] img').count()).toBe(3)
     await shoot(page, 'knowledge-documents', { looks: true })
+    await goOffline(context, page)
+    await page.locator('.notification').waitFor()
+    await shoot(page, 'knowledge-offline')
+    await goOnline(context, page)
 
     await page.evaluate(() => (location.hash = '#/more/news'))
     await page.locator('[data-test="news"] .news-teaser').first().waitFor()

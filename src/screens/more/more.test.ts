@@ -163,7 +163,14 @@ describe('KnowledgeView', () => {
       panel: false,
       link: 'https://example.org/wheat',
     },
-    { case: 'an empty list', videos: [], players: [], panel: true, link: undefined },
+    {
+      case: 'an empty list',
+      videos: [],
+      players: [],
+      panel: true,
+      link: undefined,
+      button: 'https://example.org/wheat',
+    },
     {
       case: 'no videos field',
       videos: undefined,
@@ -171,12 +178,32 @@ describe('KnowledgeView', () => {
       panel: false,
       link: 'https://example.org/wheat',
     },
-  ])('$case', async ({ videos, players, panel, link }) => {
-    const shown = await show(videos === undefined ? {} : { videos })
+    {
+      case: 'an empty list and a crop link the app will not open',
+      videos: [],
+      cropLink: 'javascript:alert(1)',
+      players: [],
+      panel: true,
+      link: undefined,
+      button: undefined,
+    },
+    {
+      case: 'no videos field and a crop link the app will not open',
+      videos: undefined,
+      cropLink: 'javascript:alert(1)',
+      players: [],
+      panel: false,
+      link: undefined,
+    },
+  ])('$case', async ({ videos, cropLink, players, panel, link, button }) => {
+    const shown = await show({
+      ...(videos && { videos }),
+      ...(cropLink && { crop_link: cropLink }),
+    })
     expect(shown.players).toEqual(players)
     expect(shown.panel).toBe(panel)
     expect(shown.link).toBe(link)
-    if (panel) expect(shown.panelButton).toBe('https://example.org/wheat')
+    expect(shown.panelButton).toBe(button)
   })
 
   it('shows the offline notice above the headline only while offline, and nothing during start-up', async () => {

@@ -82,4 +82,14 @@ describe.skipIf(!takingScreenshots)('crop health screenshots', () => {
     await page.locator('[data-test="no-bookmarks"]').waitFor()
     await shoot(page, 'crop-health-bookmarks-empty')
   })
+
+  test('a crop without deficiencies and diseases', async () => {
+    const { page } = await run.open()
+    await openConfigured(page, run.service, {
+      crops: [20, WHEAT],
+      path: '#/crop-health/deficiencies-diseases',
+    })
+    await page.locator('[data-test="no-deficiencies"]').waitFor()
+    await shoot(page, 'crop-health-empty', { looks: true })
+  })
 })

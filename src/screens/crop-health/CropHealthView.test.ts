@@ -65,6 +65,17 @@ describe('CropHealthView', () => {
     },
   )
 
+  it.each(['javascript:alert(1)', '', '   '])(
+    'shows no crop page button for the link %j',
+    async (link) => {
+      const store = useAppStore()
+      store.SET_STATES({ crops: [{ id: 1, name: 'Wheat', crop_link: link }], selected_crop: 1 })
+      const wrapper = await mountAt('/crop-health/deficiencies-diseases')
+      expect(wrapper.find('[data-test="no-deficiencies"]').exists()).toBe(true)
+      expect(wrapper.find('[data-test="crop-page"]').exists()).toBe(false)
+    },
+  )
+
   it('shows the bookmark panel only while no bookmark of the crop exists, before filter and search', async () => {
     const store = useAppStore()
     store.SET_STATES({

@@ -45,12 +45,18 @@ const built = run(
   {
     env: {
       ...process.env,
+      // Every setting given here: a developer's own .env (for the demo, say) must not reach the tests.
       VITE_API_BASE_URL: './api',
+      VITE_API_USER: '',
+      VITE_API_PASSWORD: '',
       VITE_TEST_HOOKS: 'true',
       VITE_DEBUG: 'false',
+      VITE_DISABLE_UPDATES: 'false',
+      VITE_VIDEO_EMBED_BASE: '',
       // Short enough for a test of a request that never answers, long enough for a busy machine.
       VITE_API_TIMEOUT_MS: '6000',
       VITE_API_INIT_TIMEOUT_MS: '20000',
+      VITE_DOWNLOAD_TIMEOUT_MS: '20000',
     },
   },
 )

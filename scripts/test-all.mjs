@@ -1,8 +1,10 @@
 // Every check of the project, in order: lint, types, unit tests, the content
-// service's tests and the browser tests. Stops at the first failure.
+// service's tests and the browser tests. One line per check; a check's own
+// output is shown only when it fails, and the run stops there.
 import { existsSync } from 'node:fs'
+import { spawn } from 'node:child_process'
 import { join } from 'node:path'
-import { ensureDeps, root, run } from './ensure-deps.mjs'
+import { ensureDeps, root } from './ensure-deps.mjs'
 
 ensureDeps()
 
@@ -14,18 +16,45 @@ const steps = [
 if (existsSync(join(root, 'server', 'package.json'))) steps.push(['service tests', ['run', 'test:server']])
 if (existsSync(join(root, 'e2e', 'run.mjs'))) steps.push(['browser tests', ['run', 'test:e2e']])
 
+// eslint-disable-next-line no-control-regex
+const plain = (text) => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '')
+
+/** The count a test runner prints at its end ("Tests  949 passed", "# pass 40"), if any. */
+function tally(output) {
+  const text = plain(output)
+  const vitest = [...text.matchAll(/^\s*Tests\s+(.+)$/gm)].at(-1)
+  if (vitest) return vitest[1].replace(/\s*\(\d+\)\s*$/, '').trim()
+  const pass = [...text.matchAll(/^(?:#|ℹ) pass (\d+)$/gm)].at(-1)
+  const fail = [...text.matchAll(/^(?:#|ℹ) fail (\d+)$/gm)].at(-1)
+  return pass ? `${pass[1]} passed${fail && fail[1] !== '0' ? `, ${fail[1]} failed` : ''}` : ''
+}
+
+function runQuietly(args) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['--silent', ...args], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += chunk))
+    child.stderr.on('data', (chunk) => (output += chunk))
+    child.on('close', (code) => resolve({ status: code ?? 1, output }))
+  })
+}
+
 let passed = 0
 for (const [name, args] of steps) {
   const started = Date.now()
-  console.log(`\n=== ${name} ===`)
-  const status = run('npm', args)
+  const { status, output } = await runQuietly(args)
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
+  const count = tally(output)
   if (status !== 0) {
-    console.log(`\n${name} failed after ${seconds} s`)
+    process.stdout.write(`\n${output.trimEnd()}\n\n`)
+    console.log(`✗ ${name} failed after ${seconds} s${count ? ` (${count})` : ''}`)
     console.log(`checks: ${passed} passed, 1 failed`)
     process.exit(status)
   }
   passed += 1
-  console.log(`--- ${name} passed in ${seconds} s`)
+  console.log(`✓ ${name} in ${seconds} s${count ? ` (${count})` : ''}`)
 }
-console.log(`\nchecks: ${passed} passed, 0 failed`)
+console.log(`checks: ${passed} passed, 0 failed`)

@@ -29,7 +29,7 @@ export const settings: Settings = {
   apiPassword: env.VITE_API_PASSWORD ?? '',
   debug: env.VITE_DEBUG ?? 'false',
   disableUpdates: env.VITE_DISABLE_UPDATES === 'true',
-  videoEmbedBase: env.VITE_VIDEO_EMBED_BASE ?? 'https://www.youtube-nocookie.com',
+  videoEmbedBase: env.VITE_VIDEO_EMBED_BASE || 'https://www.youtube-nocookie.com',
   apiTimeoutMs: milliseconds(env.VITE_API_TIMEOUT_MS, 15_000),
   initTimeoutMs: milliseconds(env.VITE_API_INIT_TIMEOUT_MS, 60_000),
   downloadTimeoutMs: milliseconds(env.VITE_DOWNLOAD_TIMEOUT_MS, 60_000),

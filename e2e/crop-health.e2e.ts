@@ -15,6 +15,7 @@ interface Entry {
   type: number
   crop_ids: number[]
   occurrence: { month: number; risk_level: string }[]
+  product_recommendations: { products: { id: number }[]; organic_products: { id: number }[] }[]
 }
 
 async function wheatEntries(): Promise<Entry[]> {
@@ -204,6 +205,31 @@ test('"learn_prevent_treat" while scrolled down lands on tab 2 at the top; leavi
   await page.locator('.dd-detail h1', { hasText: second!.title }).waitFor()
   await waitForTabs(page)
   await expect.poll(() => activeTab(page)).toBe('Products')
+})
+
+test('the products tab follows the organic switch of the programme', async () => {
+  const entry = (await wheatEntries()).find(({ product_recommendations: [recommended] }) => {
+    const organic = recommended?.organic_products.length ?? 0
+    return organic > 0 && organic !== recommended!.products.length
+  })!
+  const [recommended] = entry.product_recommendations
+  const rows = async (organic: boolean) => {
+    const session = await run.open()
+    const { page } = session
+    await openConfigured(page, run.service, {
+      crops: [WHEAT],
+      path: `#/crop-health/deficiencies-diseases/${entry.id}`,
+      extra: { organic_applications: organic, current_slide_dd: 2 },
+    })
+    await waitForTabs(page)
+    await expect.poll(() => activeTab(page)).toBe('Products')
+    const count = await page.locator('[data-test="dd-tab-products"] .product-teaser').count()
+    // Each look has a browser of its own; the first is not left behind.
+    await session.close()
+    return count
+  }
+  expect(await rows(false)).toBe(recommended!.products.length)
+  expect(await rows(true)).toBe(recommended!.organic_products.length)
 })
 
 test('the filter and the bookmarks survive a reload', async () => {

@@ -221,6 +221,8 @@ describe('browser benchmark', () => {
         const floors: number[] = []
         const longest: number[] = []
         const counts: number[] = []
+        const mainThread: number[] = []
+        const perSave: number[] = []
         for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
           await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
           await page.evaluate(
@@ -233,36 +235,11 @@ describe('browser benchmark', () => {
           await seedLargeState(page, SYNC_MB, queue)
           await page.addInitScript(watchStart)
           const cdp = await throttle(page, rate)
+          await cdp.send('Performance.enable')
           await page.goto(`${service.url}/#/`)
-          const { elapsed, tasks } = await page.evaluate(
-            () =>
-              new Promise<{ elapsed: number; tasks: number[] }>((resolve) => {
-                const store = (
-                  window as unknown as {
-                    __appStore: { $state: { download_queue: string[]; loaders: string[] } }
-                  }
-                ).__appStore
-                const longTasks = (window as unknown as { __longTasks: number[] }).__longTasks
-                let started: number | undefined
-                let before = 0
-                const look = () => {
-                  const state = store.$state
-                  if (started === undefined && state.loaders.includes('startOfflineSync')) {
-                    started = performance.now()
-                    before = longTasks.length
-                  }
-                  if (started !== undefined && state.download_queue.length === 0) {
-                    resolve({
-                      elapsed: performance.now() - started,
-                      tasks: longTasks.slice(before),
-                    })
-                    return
-                  }
-                  setTimeout(look, 2)
-                }
-                look()
-              }),
-          )
+          const { elapsed, tasks, busy, saving } = await followSync(page, cdp)
+          mainThread.push(busy / PICTURES)
+          perSave.push(saving / PICTURES)
           await cdp.detach()
           const floorCdp = await throttle(page, rate)
           const floor = await pictureFloor(page, queue(service.url))
@@ -275,7 +252,7 @@ describe('browser benchmark', () => {
         const sync = median(syncs)
         const floor = median(floors)
         rows.push(
-          `| ${PICTURES} pictures, ${SYNC_MB} MB state, ${rate}× CPU | ${ms(sync)} | ${ms(floor)} | ${(sync / floor).toFixed(2)}× | ${median(counts)} | ${ms(median(longest))} |`,
+          `| ${PICTURES} pictures, ${SYNC_MB} MB state, ${rate}× CPU | ${ms(sync)} | ${ms(floor)} | ${(sync / floor).toFixed(2)}× | ${median(counts)} | ${ms(median(longest))} | ${median(perSave).toFixed(2)} ms | ${median(mainThread).toFixed(1)} ms |`,
         )
       } finally {
         await session.close()
@@ -284,13 +261,100 @@ describe('browser benchmark', () => {
     console.log(
       [
         '',
-        '| Work (median) | Sync | Floor: 50 × (blob put + state put) | Ratio (target ≤ 1.15) | Long tasks | Longest |',
-        '|---|---|---|---|---|---|',
+        '| Work (median) | Sync | Floor: 50 × (blob put + state put) | Ratio (target ≤ 1.15) | Long tasks | Longest | Main thread per save | All main-thread work per picture |',
+        '|---|---|---|---|---|---|---|---|',
         ...rows,
       ].join('\n'),
     )
   })
 })
+
+interface SyncRun {
+  elapsed: number
+  tasks: number[]
+  /** Main-thread task time while the sync ran (rendering included), in ms. */
+  busy: number
+  /** Main-thread time inside the saves, in ms. */
+  saving: number
+}
+
+/** Follows the download loop from its start until the queue is empty. */
+async function followSync(page: Page, cdp: CDPSession): Promise<SyncRun> {
+  const look = () =>
+    page.evaluate(() => {
+      const state = (
+        window as unknown as {
+          __appStore?: { $state: { download_queue: string[]; loaders: string[] } }
+        }
+      ).__appStore?.$state
+      return {
+        now: performance.now(),
+        running: state?.loaders.includes('startOfflineSync') ?? false,
+        left: state?.download_queue.length ?? -1,
+        tasks: (window as unknown as { __longTasks?: number[] }).__longTasks?.length ?? 0,
+      }
+    })
+  const taskTime = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[]
+    }
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000
+  }
+  let first = await look()
+  while (!first.running) {
+    await page.waitForTimeout(5)
+    first = await look()
+  }
+  const busyBefore = await taskTime()
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  let last = first
+  while (last.left !== 0) {
+    await page.waitForTimeout(20)
+    last = await look()
+  }
+  const busy = (await taskTime()) - busyBefore
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+  const tasks = await page.evaluate(
+    (from) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(from),
+    first.tasks,
+  )
+  return { elapsed: last.now - first.now, tasks, busy, saving: timeIn(profile, SAVE_FUNCTIONS) }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string }; children?: number[] }[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+// The state writer's methods on the main thread (method names survive minifying).
+const SAVE_FUNCTIONS = new Set(['saveState', 'save', 'drain', 'writeNow', 'writeDelta', 'delta'])
+
+/** Main-thread time spent inside the named functions and what they call, in ms. */
+function timeIn(profile: CpuProfile, names: Set<string>): number {
+  const parent = new Map<number, number>()
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id)
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
+  const inside = new Map<number, boolean>()
+  const isInside = (id: number): boolean => {
+    const known = inside.get(id)
+    if (known !== undefined) return known
+    const node = byId.get(id)
+    const up = parent.get(id)
+    const result =
+      Boolean(node && names.has(node.callFrame.functionName)) || (up !== undefined && isInside(up))
+    inside.set(id, result)
+    return result
+  }
+  let micros = 0
+  profile.samples.forEach((id, position) => {
+    if (isInside(id)) micros += profile.timeDeltas[position] ?? 0
+  })
+  return micros / 1000
+}
 
 async function firstPicture(page: Page): Promise<string> {
   await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)

@@ -337,6 +337,23 @@ describe('startOfflineSync', () => {
     expect(store.loaders).toEqual([])
   })
 
+  it('writes each save beside the next download, and a failed save stops the loop at the next file', async () => {
+    const put = IDBObjectStore.prototype.put
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'vx-store_store') throw new DOMException('full', 'QuotaExceededError')
+      return put.apply(this, args)
+    })
+    const store = useAppStore()
+    store.SET_STATES({ is_offline: false, download_queue: ['A', 'B', 'C'] })
+    await expect(startOfflineSync(store)).resolves.toBeUndefined()
+    expect(fake.calls.map((c) => c.args[0])).toEqual(['A', 'B'])
+    expect(store.download_queue).toEqual(['B', 'C'])
+    expect(store.loaders).toEqual([])
+  })
+
   it('puts a failed download behind the others and ends once only failed ones are left', async () => {
     fake.download = async (url) => {
       if (url === 'B' || url === 'D') throw new Error('blocked')

@@ -30,6 +30,9 @@ async function runLoop(store: AppStoreApi): Promise<void> {
     await store.startLoading('startOfflineSync')
     if (store.$state.is_offline || areSavesHeld()) return
     const failedNow = new Set<string>()
+    // The save after a stored file is written while the next file downloads;
+    // it must have finished before the one after that is asked for.
+    let saving: Promise<unknown> = Promise.resolve()
     while (store.$state.download_queue.length > 0) {
       const queue = store.$state.download_queue
       const url: unknown = queue[0]
@@ -40,14 +43,18 @@ async function runLoop(store: AppStoreApi): Promise<void> {
       }
       // A damaged saved queue must not stop every later download at the same entry.
       if (typeof url === 'string' && url !== '') {
+        const stored = saveResource(url)
+        // A failed save ends the loop below; a download still under way must not count as unhandled.
+        stored.catch(() => undefined)
         try {
-          await saveResource(url)
+          await Promise.all([stored, saving])
         } catch (error) {
+          await saving
           // Without a network every file would fail alike; that says nothing about this one.
           if (!(error instanceof DownloadFailed) || !platform().isOnline()) throw error
           failedNow.add(url)
           noteFailure(store, url, error)
-          await saveState(store.$state)
+          saving = saveState(store.$state)
           continue
         }
         forgetFailures(store, url)
@@ -55,8 +62,9 @@ async function runLoop(store: AppStoreApi): Promise<void> {
       // The queue may have been replaced while the file was on its way; only
       // the entry that was stored leaves it.
       if (store.$state.download_queue[0] === url) store.REMOVE_FROM_DOWNLOAD_QUEUE()
-      await saveState(store.$state)
+      saving = saveState(store.$state)
     }
+    await saving
   } catch (error) {
     debugLog('The file download stopped', error)
     console.warn('The file download stopped:', error)

@@ -1,6 +1,8 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
+import { scan } from './a11y-support'
 import { openConfigured, useService } from './helpers'
+import { openApp } from './more-support'
 import { savedState } from './shell-support'
 
 // The crop stage programme against the demo content. Sunflower (19) has six stages,
@@ -158,4 +160,21 @@ test('a crop without programme shows the not-available panel alone', async () =>
     'No crop stage available',
   )
   expect(await screen(page).locator('[role="switch"], .tab-system, h1').count()).toBe(0)
+})
+
+test('every stage picture is drawn and the screen passes the accessibility scan', async () => {
+  const { page, context } = await run.open()
+  await openApp(
+    page,
+    context,
+    run.service,
+    { crops: [SUNFLOWER], path: '#/crop-stage-program' },
+    { pictures: true },
+  )
+  await settled(page)
+  // Every stage shows its picture once stored, in the carousel's slides too.
+  await expect
+    .poll(() => screen(page).locator('.crop-stage-item--loaded').count())
+    .toBe(STAGES.length)
+  await scan(page)
 })

@@ -8,7 +8,7 @@ export {
   restartClockSignals,
 } from './clock'
 export { compareByName, compareByRiskAndTitle } from './sort'
-export { containsLower } from './shared'
+export { containsLower, listOf } from './shared'
 export * from './products'
 export * from './cropHealth'
 export * from './crops'

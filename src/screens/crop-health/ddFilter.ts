@@ -1,5 +1,6 @@
 // The rules of the deficiency/disease filter, apart from its dialog so they can be tested without a layout.
 import { chipsFor, type FilterChip } from '@/components'
+import { listOf } from '@/queries'
 import type { DeficiencyDiseaseFilter, Id, RiskLevel, Term } from '@/state'
 
 export type ListMode = 'all' | 'bookmarked'
@@ -14,10 +15,6 @@ export const RISK_LEVEL_CHOICES: readonly { value: RiskLevel; label: string }[] 
 
 export function emptyDdFilter(): DeficiencyDiseaseFilter {
   return { crop_health_types: [], affectedAreas: [], currentRiskLevel: [] }
-}
-
-function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : []
 }
 
 function termsOf(value: Term[] | null | undefined): Term[] {
@@ -39,20 +36,22 @@ export function normalizedDdFilter(
 
 export type FilterField = keyof DeficiencyDiseaseFilter
 
-export interface FilterChoice {
-  value: Id | RiskLevel
+export interface FilterChoice<V> {
+  value: V
   /** Plain words beside the check box. */
   label: string
 }
 
-export interface FilterSection {
+export interface FilterSection<V> {
   field: FilterField
   /** Translation key of the section title. */
   title: string
-  choices: FilterChoice[]
+  choices: FilterChoice<V>[]
   /** Open when the dialog opens: the saved filter holds a value of this section. */
   open: boolean
 }
+
+export type FilterSections = [FilterSection<Id>, FilterSection<Id>, FilterSection<RiskLevel>]
 
 export interface FilterTexts {
   /** Plain words of a translation key, the fallback when it has none. */
@@ -72,7 +71,7 @@ export function filterSections(
   terms: FilterTerms,
   saved: Partial<DeficiencyDiseaseFilter> | null | undefined,
   { plain }: FilterTexts,
-): FilterSection[] {
+): FilterSections {
   const filter = normalizedDdFilter(saved)
   const name = (term: Term) => String(term.name ?? '')
   return [

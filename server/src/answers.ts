@@ -1,6 +1,7 @@
 // The four answers of the service, built from the store for one locale and crop choice.
 import {
   CONTENT_KEYS,
+  type Kind,
   NODE_KEYS,
   TAXONOMY_KEYS,
   UNREPORTED_KEYS,
@@ -9,7 +10,7 @@ import {
   type ListKey,
   type Rec,
 } from './kinds.ts'
-import { GLOBAL, type ContentStore, type Entry } from './store.ts'
+import { GLOBAL, type Entry, type Snapshot } from './store.ts'
 
 export interface Selection {
   locale: string
@@ -40,9 +41,21 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 const byNumericRid = (a: Entry, b: Entry) => Number(a.rid) - Number(b.rid)
 const byTextRid = (a: Entry, b: Entry) => byText(a.rid, b.rid)
 
-/** The locale list in answer order; a request reads it once and hands it to every step. */
-export function readLocales(store: ContentStore): Entry[] {
-  return store.current('locales', GLOBAL).sort(byTextRid)
+/** What each answer reads from the store. */
+export const BOOTSTRAP_LOCALE_KINDS: readonly Kind[] = ['locales', 'app_translations']
+export const BOOTSTRAP_CROPS_KINDS: readonly Kind[] = [
+  'locales',
+  'crops',
+  'crop_categories',
+  'app_translations',
+]
+export const ALL_KINDS: readonly Kind[] = CONTENT_KEYS
+/** The locale whose texts stand in for a locale that is not offered. */
+export const FALLBACK_LOCALE = 'en'
+
+/** The locale list in answer order. */
+export function readLocales(content: Snapshot): Entry[] {
+  return [...content.current('locales', GLOBAL)].sort(byTextRid)
 }
 
 export function hasLocale(locales: readonly Entry[], shortcut: string): boolean {
@@ -61,9 +74,9 @@ function sortedList(entries: Iterable<Entry>): Json[] {
   return [...entries].sort(byNumericRid).map((entry) => entry.data)
 }
 
-function listOf(store: ContentStore, key: ListKey, selection: Selection): Json[] {
+function listOf(content: Snapshot, key: ListKey, selection: Selection): Json[] {
   const crops = new Set(selection.crops)
-  return sortedList(select(key, store.current(key, selection.locale), crops).values())
+  return sortedList(select(key, content.current(key, selection.locale), crops).values())
 }
 
 function textMap(entries: readonly Entry[]): Rec {
@@ -72,50 +85,47 @@ function textMap(entries: readonly Entry[]): Rec {
   return map
 }
 
-function liveTexts(store: ContentStore, locale: string): Entry[] {
-  return store.current('app_translations', locale).sort(byTextRid)
+function liveTexts(content: Snapshot, locale: string): Entry[] {
+  return [...content.current('app_translations', locale)].sort(byTextRid)
 }
 
-function translations(store: ContentStore, locale: string): Rec {
-  return textMap(liveTexts(store, locale))
+function translations(content: Snapshot, locale: string): Rec {
+  return textMap(liveTexts(content, locale))
 }
 
-function hotline(store: ContentStore, locale: string): Json {
-  return store.get('hotline', locale, 'hotline') ?? {}
+function hotline(content: Snapshot, locale: string): Json {
+  return content.current('hotline', locale).find((entry) => entry.rid === 'hotline')?.data ?? {}
 }
 
-export function bootstrapLocale(
-  store: ContentStore,
-  locale: string,
-  locales: readonly Entry[] = readLocales(store),
-): Rec {
-  const own = hasLocale(locales, locale) ? locale : 'en'
+/** The locale whose texts a bootstrap_locale answer carries. */
+export function ownLocale(content: Snapshot, locale: string): string {
+  return hasLocale(readLocales(content), locale) ? locale : FALLBACK_LOCALE
+}
+
+/** Needs the texts of the locale and of the fallback locale. */
+export function bootstrapLocale(content: Snapshot, locale: string): Rec {
   return {
-    locales: locales.map((entry) => entry.data),
-    app_translations: translations(store, own),
+    locales: readLocales(content).map((entry) => entry.data),
+    app_translations: translations(content, ownLocale(content, locale)),
   }
 }
 
-export function bootstrapCrops(store: ContentStore, locale: string): Rec {
+export function bootstrapCrops(content: Snapshot, locale: string): Rec {
   const all: Selection = { locale, crops: [] }
   return {
-    crops: listOf(store, 'crops', all),
-    crop_categories: listOf(store, 'crop_categories', all),
-    app_translations: translations(store, locale),
+    crops: listOf(content, 'crops', all),
+    crop_categories: listOf(content, 'crop_categories', all),
+    app_translations: translations(content, locale),
   }
 }
 
-export function init(
-  store: ContentStore,
-  selection: Selection,
-  locales: readonly Entry[] = readLocales(store),
-): Rec {
+export function init(content: Snapshot, selection: Selection): Rec {
   const answer: Rec = {}
   for (const key of CONTENT_KEYS) {
-    if (key === 'app_translations') answer[key] = translations(store, selection.locale)
-    else if (key === 'locales') answer[key] = locales.map((entry) => entry.data)
-    else if (key === 'hotline') answer[key] = hotline(store, selection.locale)
-    else answer[key] = listOf(store, key, selection)
+    if (key === 'app_translations') answer[key] = translations(content, selection.locale)
+    else if (key === 'locales') answer[key] = readLocales(content).map((entry) => entry.data)
+    else if (key === 'hotline') answer[key] = hotline(content, selection.locale)
+    else answer[key] = listOf(content, key, selection)
   }
   return answer
 }
@@ -144,16 +154,18 @@ function byReportedId(live: readonly Entry[], sent: readonly string[], timestamp
 /**
  * The app reports its ids per group and deletes by group: a deleted id leaves every
  * list of its group. The held lists are therefore rebuilt from the store's history at
- * the app's timestamp, and a record that shares an id with a deleted one is sent again
- * so that it survives the deletion (twice when the app did not hold it, since the
- * deletion removes the first copy in each list).
+ * the app's timestamp (`content` is read with its past at that instant), and a record
+ * that shares an id with a deleted one is sent again so that it survives the deletion
+ * (twice when the app did not hold it, since the deletion removes the first copy in
+ * each list).
+ *
+ * `staleness` widens what counts as changed: an app whose set-up answer came from a
+ * cache may hold records older than its timestamp says. Sending a changed record again
+ * is harmless, since a changed record replaces its namesake.
  */
-export function update(
-  store: ContentStore,
-  request: UpdateRequest,
-  locales: readonly Entry[] = readLocales(store),
-): UpdateAnswer {
+export function update(content: Snapshot, request: UpdateRequest, staleness = 0): UpdateAnswer {
   const { locale, timestamp } = request
+  const since = timestamp - staleness
   const crops = new Set(request.crops)
   const created: Rec = {}
   const updated: Rec = {}
@@ -169,8 +181,8 @@ export function update(
     const doomed = new Set<number>()
     const attributed = new Set<number>()
     for (const key of keys) {
-      const before = select(key, store.at(key, locale, timestamp), crops)
-      const now = select(key, store.current(key, locale), crops)
+      const before = select(key, content.past(key, locale), crops)
+      const now = select(key, content.current(key, locale), crops)
       const mine = new Set([...before.keys()].filter((id) => sentIds.has(id)))
       held.set(key, mine)
       current.set(key, now)
@@ -189,7 +201,7 @@ export function update(
           push(created, key, entry.data)
           if (!mine.has(id)) push(created, key, entry.data)
         } else if (!mine.has(id)) push(created, key, entry.data)
-        else if (entry.changed_at > timestamp) push(updated, key, entry.data)
+        else if (entry.changed_at > since) push(updated, key, entry.data)
       }
     }
     return [...doomed].sort(byNumber)
@@ -199,24 +211,24 @@ export function update(
   const deleted_taxonomies = group(TAXONOMY_KEYS, request.local_taxonomies)
 
   for (const key of UNREPORTED_KEYS) {
-    const before = select(key, store.at(key, locale, timestamp), crops)
-    const now = [...select(key, store.current(key, locale), crops).values()].sort(byNumericRid)
-    const diff = split(now, (entry) => before.has(Number(entry.rid)), timestamp)
+    const before = select(key, content.past(key, locale), crops)
+    const now = [...select(key, content.current(key, locale), crops).values()].sort(byNumericRid)
+    const diff = split(now, (entry) => before.has(Number(entry.rid)), since)
     for (const entry of diff.lacking) push(created, key, entry.data)
     for (const entry of diff.changed) push(updated, key, entry.data)
   }
 
-  const langs = byReportedId(locales, request.local_locales, timestamp)
+  const langs = byReportedId(readLocales(content), request.local_locales, since)
   for (const entry of langs.lacking) push(created, 'locales', entry.data)
   for (const entry of langs.changed) push(updated, 'locales', entry.data)
 
-  const texts = byReportedId(liveTexts(store, locale), request.local_app_translations, timestamp)
+  const texts = byReportedId(liveTexts(content, locale), request.local_app_translations, since)
   if (texts.lacking.length) created.app_translations = textMap(texts.lacking)
   if (texts.changed.length) updated.app_translations = textMap(texts.changed)
 
   // The hotline is one record, which the app overlays from `created` only.
-  const line = store.current('hotline', locale)[0]
-  if (line && line.changed_at > timestamp) created.hotline = line.data
+  const line = content.current('hotline', locale)[0]
+  if (line && line.changed_at > since) created.hotline = line.data
 
   return {
     created,

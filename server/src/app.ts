@@ -1,11 +1,27 @@
 // The HTTP face of the service: the four endpoints under /api, the pictures under
 // /files and, when asked, the built app itself.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type onSendHookHandler,
+} from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { constants as zlib } from 'node:zlib'
-import { bootstrapCrops, bootstrapLocale, hasLocale, init, readLocales, update } from './answers.ts'
+import {
+  ALL_KINDS,
+  BOOTSTRAP_CROPS_KINDS,
+  BOOTSTRAP_LOCALE_KINDS,
+  FALLBACK_LOCALE,
+  bootstrapCrops,
+  bootstrapLocale,
+  hasLocale,
+  init,
+  readLocales,
+  update,
+} from './answers.ts'
 import type { Config } from './config.ts'
 import type { Json } from './kinds.ts'
 import {
@@ -17,10 +33,29 @@ import {
   type Params,
 } from './params.ts'
 import { drawFile } from './pictures.ts'
-import type { ContentStore, Entry } from './store.ts'
+import type { ContentStore, Snapshot } from './store.ts'
 
 const ALLOWED_HEADERS =
   'Authorization, Content-Type, Cache-Control, Pragma, If-None-Match, If-Modified-Since'
+
+/** Changes with the shape of the answers, so that no cache keeps an answer of an older service. */
+const ANSWER_FORMAT = 1
+
+/**
+ * The tag of `If-None-Match` that names the current answer, as the client holds it (with
+ * the encoding its copy came in), or undefined when none does. Weak tags count, as for
+ * any If-None-Match.
+ */
+export function matchingTag(header: string | undefined, current: string): string | undefined {
+  if (!header) return undefined
+  for (const raw of header.split(',')) {
+    const candidate = raw.trim()
+    if (candidate === '*') return current
+    const tag = candidate.replace(/^W\//, '')
+    if (tag.replace(/-(br|gzip)"$/, '"') === current) return tag
+  }
+  return undefined
+}
 
 const METHODS: Record<string, string> = {
   '/api/app/bootstrap_locale': 'GET, HEAD',
@@ -129,6 +164,12 @@ export function buildApp(
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
 
+  // No cache keeps a failure.
+  app.addHook('onSend', (_request, reply, payload, next) => {
+    if (reply.statusCode >= 400) reply.header('Cache-Control', 'no-store')
+    next(null, payload)
+  })
+
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
     const status =
@@ -151,9 +192,18 @@ export function buildApp(
       .send({ error: `no such address: ${request.method} ${path.slice(0, 200)}` })
   })
 
-  const answer = (reply: FastifyReply, body: Json) =>
+  // Answers that a cache in front may keep: shared caches for a short while when anyone may
+  // read them; with credentials every use is checked here first, so no cache hands content
+  // to a client the service would refuse.
+  const shared =
+    authOn || config.cacheSeconds === 0
+      ? 'public, no-cache'
+      : `public, max-age=0, s-maxage=${config.cacheSeconds}`
+  const staleness = authOn ? 0 : config.cacheSeconds * 1000
+
+  const answer = (reply: FastifyReply, body: Json, cache = 'no-store') =>
     reply
-      .header('Cache-Control', 'no-store')
+      .header('Cache-Control', cache)
       .type('application/json; charset=utf-8')
       .send(absolutize(body, config.publicUrl))
 
@@ -162,41 +212,97 @@ export function buildApp(
     return parsePairs(at < 0 ? '' : request.url.slice(at + 1))
   }
 
-  const unknownLocale = (reply: FastifyReply, locales: readonly Entry[], locale: string) => {
-    if (hasLocale(locales, locale)) return false
+  const unknownLocale = (reply: FastifyReply, content: Snapshot, locale: string) => {
+    if (hasLocale(readLocales(content), locale)) return false
     reply.code(404).send({ error: `unknown locale "${locale}"` })
     return true
   }
 
+  /** Equal tags promise equal bodies: the tag names the request and the content's last change. */
+  const tagOf = (parts: Json[], lastChange: number) =>
+    `"${createHash('sha256')
+      .update(JSON.stringify([ANSWER_FORMAT, config.publicUrl, ...parts, lastChange]))
+      .digest('base64url')
+      .slice(0, 32)}"`
+
+  /**
+   * A GET answer with its validator; a client or cache that holds the current answer gets
+   * 304 after one small query, before any content is read.
+   */
+  const cacheable = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    locales: string[],
+    parts: Json[],
+    build: () => Promise<{ content: Snapshot; body: Json } | undefined>,
+  ) => {
+    const asked = request.headers['if-none-match']
+    if (asked) {
+      const held = matchingTag(asked, tagOf(parts, await store.lastChange(locales)))
+      if (held) return reply.code(304).header('ETag', held).header('Cache-Control', shared).send()
+    }
+    const built = await build()
+    if (!built) return reply
+    reply.header('ETag', tagOf(parts, built.content.lastChange))
+    return answer(reply, built.body, shared)
+  }
+
   // Routes go in after the compression plugin has loaded, so that it sees each of them.
   app.register((api, _options, done) => {
+    // One body per encoding: its tag says which, so a cache never mixes them up. The hook
+    // goes on each route after the compression's own, which sets the encoding.
+    const tagEncoding: onSendHookHandler = (_request, reply, payload, next) => {
+      const tag = reply.getHeader('etag')
+      const encoding = reply.getHeader('content-encoding')
+      if (typeof tag === 'string' && typeof encoding === 'string' && reply.statusCode === 200)
+        reply.header('ETag', `${tag.slice(0, -1)}-${encoding}"`)
+      next(null, payload)
+    }
+    api.addHook('onRoute', (route) => {
+      if (!route.url.startsWith('/api/')) return
+      const hooks = route.onSend
+      route.onSend = [...(Array.isArray(hooks) ? hooks : hooks ? [hooks] : []), tagEncoding]
+    })
+
     api.get('/api/app/bootstrap_locale', async (request, reply) => {
-      return answer(reply, bootstrapLocale(store, readLocale(query(request))))
+      const locale = readLocale(query(request))
+      const locales = [locale, FALLBACK_LOCALE]
+      return cacheable(request, reply, locales, ['bootstrap_locale', locale], async () => {
+        const content = await store.read(locales, BOOTSTRAP_LOCALE_KINDS)
+        return { content, body: bootstrapLocale(content, locale) }
+      })
     })
 
     api.get('/api/app/bootstrap_crops', async (request, reply) => {
       const locale = readLocale(query(request))
-      if (unknownLocale(reply, readLocales(store), locale)) return reply
-      return answer(reply, bootstrapCrops(store, locale))
+      return cacheable(request, reply, [locale], ['bootstrap_crops', locale], async () => {
+        const content = await store.read([locale], BOOTSTRAP_CROPS_KINDS)
+        if (unknownLocale(reply, content, locale)) return undefined
+        return { content, body: bootstrapCrops(content, locale) }
+      })
     })
 
     api.get('/api/app/init', async (request, reply) => {
       const selection = readSelection(query(request))
-      const locales = readLocales(store)
-      if (unknownLocale(reply, locales, selection.locale)) return reply
-      return answer(reply, init(store, selection, locales))
+      const crops = [...new Set(selection.crops)].sort((a, b) => a - b)
+      const parts = ['init', selection.locale, crops]
+      return cacheable(request, reply, [selection.locale], parts, async () => {
+        const content = await store.read([selection.locale], ALL_KINDS)
+        if (unknownLocale(reply, content, selection.locale)) return undefined
+        return { content, body: init(content, selection) }
+      })
     })
 
     api.post('/api/app/update', async (request, reply) => {
       if (!(request.body instanceof Map)) throw new BadRequest('the body must be form-encoded')
       const params = request.body as Params
       const asked = readUpdate(params)
-      const locales = readLocales(store)
-      if (unknownLocale(reply, locales, asked.locale)) return reply
-      return answer(reply, update(store, asked, locales) as unknown as Json)
+      const content = await store.read([asked.locale], ALL_KINDS, asked.timestamp)
+      if (unknownLocale(reply, content, asked.locale)) return reply
+      return answer(reply, update(content, asked, staleness) as unknown as Json)
     })
 
-    app.get<{ Params: { folder: string; name: string } }>(
+    api.get<{ Params: { folder: string; name: string } }>(
       '/files/:folder/:name',
       async (request, reply) => {
         const file = drawFile(request.params.folder, request.params.name)
@@ -207,7 +313,8 @@ export function buildApp(
           .header('ETag', etag)
           .header('X-Content-Type-Options', 'nosniff')
           .type(file.type)
-        if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+        const held = matchingTag(request.headers['if-none-match'], etag)
+        if (held) return reply.code(304).header('ETag', held).send()
         return reply.send(file.body)
       },
     )

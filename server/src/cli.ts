@@ -10,7 +10,8 @@ import {
   type Rec,
 } from './kinds.ts'
 import { seed } from './seed.ts'
-import { ContentStore, GLOBAL } from './store.ts'
+import { openStore } from './open-store.ts'
+import { GLOBAL, current, type Change, type ContentStore } from './store.ts'
 
 const USAGE = `Usage: npm run content -- <verb> [arguments] [--locale <shortcut>|all]
 
@@ -72,12 +73,18 @@ if (!verb || verb === 'help' || verb === '--help') {
   process.exit(0)
 }
 
-const store = new ContentStore(readConfig().contentDb)
-if (store.isEmpty()) seed(store)
-const locales = localeArg === 'all' ? store.contentLocales() : [localeArg]
+let store: ContentStore
+try {
+  store = await openStore(readConfig())
+} catch (error) {
+  fail((error as Error).message)
+}
+if (await store.isEmpty()) await seed(store)
+const known = await store.contentLocales()
+const locales = localeArg === 'all' ? known : [localeArg]
 const scopeOf = (kind: Kind) => (kind === 'locales' ? [GLOBAL] : locales)
-if (localeArg !== 'all' && !store.contentLocales().includes(localeArg)) {
-  fail(`no content for locale "${localeArg}"; known: ${store.contentLocales().join(', ')}`)
+if (localeArg !== 'all' && !known.includes(localeArg)) {
+  fail(`no content for locale "${localeArg}"; known: ${known.join(', ')}`)
 }
 const kindOf = (text: string | undefined): Kind => {
   if (!text || !isKind(text) || text === 'app_translations' || text === 'hotline') {
@@ -85,8 +92,12 @@ const kindOf = (text: string | undefined): Kind => {
   }
   return text
 }
-let changed = 0
-const count = (done: boolean) => (changed += done ? 1 : 0)
+// Every locale's change is saved as one edit.
+const changes: Change[] = []
+const put = (kind: Kind, locale: string, rid: string, data: Json) =>
+  changes.push({ kind, locale, rid, data })
+const remove = (kind: Kind, locale: string, rid: string) =>
+  changes.push({ kind, locale, rid, data: undefined })
 
 switch (verb) {
   case 'kinds':
@@ -95,9 +106,9 @@ switch (verb) {
   case 'list': {
     const kind = kindOf(rest[0])
     for (const scope of scopeOf(kind)) {
-      for (const entry of store
-        .current(kind, scope)
-        .sort((a, b) => Number(a.rid) - Number(b.rid) || a.rid.localeCompare(b.rid))) {
+      for (const entry of (await current(store, kind, scope)).sort(
+        (a, b) => Number(a.rid) - Number(b.rid) || a.rid.localeCompare(b.rid),
+      )) {
         const record = entry.data as Rec
         console.log(
           `${scope ? `${scope}\t` : ''}${entry.rid}\t${textOf(record.name ?? record.title ?? '')}`,
@@ -110,7 +121,7 @@ switch (verb) {
     const kind = kindOf(rest[0])
     const id = checkId(kind, rest[1])
     for (const scope of scopeOf(kind))
-      console.log(JSON.stringify(store.get(kind, scope, id) ?? null, null, 2))
+      console.log(JSON.stringify((await store.get(kind, scope, id)) ?? null, null, 2))
     break
   }
   case 'create':
@@ -123,11 +134,11 @@ switch (verb) {
         : checkId(kind, rest[1])
     record.id = kind === 'locales' ? id : Number(id)
     for (const scope of scopeOf(kind)) {
-      if (verb === 'create' && store.get(kind, scope, id) !== undefined)
+      if (verb === 'create' && (await store.get(kind, scope, id)) !== undefined)
         fail(`${kind} ${id} exists; use replace or update`)
-      if (verb === 'replace' && store.get(kind, scope, id) === undefined)
+      if (verb === 'replace' && (await store.get(kind, scope, id)) === undefined)
         fail(`no ${kind} ${id} in ${scope || 'the locale list'}`)
-      count(store.put(kind, scope, id, record))
+      put(kind, scope, id, record)
     }
     break
   }
@@ -138,10 +149,10 @@ switch (verb) {
     if (field === 'id') fail('the id cannot change; create a new record instead')
     if (rest[3] === undefined) fail('a value is needed')
     for (const scope of scopeOf(kind)) {
-      const record = store.get(kind, scope, id)
+      const record = await store.get(kind, scope, id)
       if (!record || typeof record !== 'object' || Array.isArray(record))
         fail(`no ${kind} ${id} in ${scope || 'the locale list'}`)
-      count(store.put(kind, scope, id, { ...record, [field]: parseValue(rest[3]) }))
+      put(kind, scope, id, { ...record, [field]: parseValue(rest[3]) })
     }
     break
   }
@@ -153,33 +164,35 @@ switch (verb) {
         `note: apps are not told about removed ${kind}; installed apps keep the record until they set up again`,
       )
     }
-    for (const scope of scopeOf(kind)) count(store.remove(kind, scope, id))
+    for (const scope of scopeOf(kind)) remove(kind, scope, id)
     break
   }
   case 'set-translation': {
     const [key, text] = rest
     if (!key || !/^[a-z0-9_]+$/.test(key) || text === undefined)
       fail('usage: set-translation <key> <text>')
-    for (const scope of locales) count(store.put('app_translations', scope, key, text))
+    for (const scope of locales) put('app_translations', scope, key, text)
     break
   }
   case 'delete-translation': {
     const key = rest[0] ?? fail('usage: delete-translation <key>')
-    for (const scope of locales) count(store.remove('app_translations', scope, key))
+    for (const scope of locales) remove('app_translations', scope, key)
     break
   }
   case 'set-hotline': {
     const [field, value] = rest
     if (!field || value === undefined) fail('usage: set-hotline <field> <value>')
     for (const scope of locales) {
-      const line = (store.get('hotline', scope, 'hotline') ?? {}) as Rec
-      count(store.put('hotline', scope, 'hotline', { ...line, [field]: parseValue(value) }))
+      const line = ((await store.get('hotline', scope, 'hotline')) ?? {}) as Rec
+      put('hotline', scope, 'hotline', { ...line, [field]: parseValue(value) })
     }
     break
   }
   default:
     fail(`unknown verb "${verb}"\n\n${USAGE}`)
 }
-if (!['kinds', 'list', 'show'].includes(verb))
+if (!['kinds', 'list', 'show'].includes(verb)) {
+  const changed = await store.edit(changes)
   console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
-store.close()
+}
+await store.close()

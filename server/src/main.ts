@@ -1,7 +1,8 @@
 import { buildApp } from './app.ts'
 import { readConfig, type Config } from './config.ts'
 import { seed } from './seed.ts'
-import { ContentStore } from './store.ts'
+import { openStore } from './open-store.ts'
+import type { ContentStore } from './store.ts'
 
 function fail(error: unknown): never {
   const message = error instanceof Error ? error.message : String(error)
@@ -13,19 +14,22 @@ let config: Config
 let store: ContentStore
 try {
   config = readConfig()
-  store = new ContentStore(config.contentDb)
+  store = await openStore(config)
+  // Several instances starting at once on one empty database seed it once between them.
+  if (await store.isEmpty()) {
+    await seed(store)
+    console.log(
+      `Seeded the demo content into ${config.databaseUrl ? 'the database' : config.contentDb}`,
+    )
+  }
 } catch (error) {
   fail(error)
-}
-if (store.isEmpty()) {
-  seed(store)
-  console.log(`Seeded the demo content into ${config.contentDb}`)
 }
 const app = buildApp(config, store, { logger: config.logLevel !== 'silent' })
 
 const stop = async () => {
   await app.close()
-  store.close()
+  await store.close()
   process.exit(0)
 }
 process.on('SIGINT', () => void stop())

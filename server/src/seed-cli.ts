@@ -1,17 +1,17 @@
-// Seeds the demo content into CONTENT_DB; --force replaces an existing file.
-import { existsSync, rmSync } from 'node:fs'
+// Seeds the demo content into the store; --force replaces existing content.
 import { readConfig } from './config.ts'
+import { openStore } from './open-store.ts'
 import { seed } from './seed.ts'
-import { ContentStore } from './store.ts'
 
-const { contentDb } = readConfig()
+const config = readConfig()
+const where = config.databaseUrl ? 'the database at DATABASE_URL' : config.contentDb
 const force = process.argv.includes('--force')
-if (existsSync(contentDb) && !force) {
-  console.log(`${contentDb} exists; pass --force to seed it anew`)
-  process.exit(0)
+const store = await openStore(config)
+if (!(await store.isEmpty()) && !force) {
+  console.log(`${where} holds content; pass --force to seed it anew`)
+} else {
+  await store.clear()
+  await seed(store)
+  console.log(`Seeded the demo content into ${where}`)
 }
-for (const suffix of ['', '-wal', '-shm']) rmSync(contentDb + suffix, { force: true })
-const store = new ContentStore(contentDb)
-seed(store)
-store.close()
-console.log(`Seeded the demo content into ${contentDb}`)
+await store.close()

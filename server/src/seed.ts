@@ -2,7 +2,7 @@
 // the same records and the crop stages fall in the year it was seeded.
 import { textOf, type Json, type Kind, type Rec } from './kinds.ts'
 import { fileUrl } from './pictures.ts'
-import { GLOBAL, type ContentStore } from './store.ts'
+import { GLOBAL, type Change, type ContentStore } from './store.ts'
 import { textsFor } from './translations.ts'
 
 /** Picture addresses are stored from "/files/"; the service makes them absolute. */
@@ -421,15 +421,29 @@ function occurrence(peak: number): Json[] {
 
 const unix = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day) / 1000
 
-/** Writes the demo content into an empty store. */
-export function seed(store: ContentStore, year = new Date().getFullYear()): void {
-  store.transaction(() => {
-    for (const locale of LOCALES) store.put('locales', GLOBAL, String(locale.id), locale)
-    for (const locale of LOCALES) seedLocale(store, String(locale.shortcut), year)
-  })
+/** Writes the demo content into an empty store, as one edit. */
+export async function seed(store: ContentStore, year = new Date().getFullYear()): Promise<void> {
+  await store.edit(demoContent(year))
 }
 
-function seedLocale(store: ContentStore, shortcut: string, year: number): void {
+/** The demo content as the changes that write it. */
+export function demoContent(year: number): Change[] {
+  const changes: Change[] = []
+  const store = {
+    put: (kind: Kind, locale: string, rid: string, data: Json) => {
+      changes.push({ kind, locale, rid, data })
+    },
+  }
+  for (const locale of LOCALES) store.put('locales', GLOBAL, String(locale.id), locale)
+  for (const locale of LOCALES) seedLocale(store, String(locale.shortcut), year)
+  return changes
+}
+
+interface Writer {
+  put(kind: Kind, locale: string, rid: string, data: Json): void
+}
+
+function seedLocale(store: Writer, shortcut: string, year: number): void {
   const lang = (
     ['de', 'fr', 'es', 'pt'].includes(shortcut.slice(0, 2)) ? shortcut.slice(0, 2) : 'en'
   ) as Lang

@@ -1,9 +1,8 @@
 // The content store: the current entries with their created, changed and deleted
 // times, and every past version, so an update can tell what an app held at its
-// last update and answer exactly the difference.
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+// last update and answer exactly the difference. Two stores keep it: an SQLite file
+// for one machine, and PostgreSQL for several service instances sharing one database.
+// Everything an answer needs lives in the database, so any instance answers any phone.
 import type { Json, Kind } from './kinds.ts'
 
 export interface Entry {
@@ -11,6 +10,14 @@ export interface Entry {
   data: Json
   created_at: number
   changed_at: number
+}
+
+/** One entry written (`data`) or removed (`data` undefined). */
+export interface Change {
+  kind: Kind
+  locale: string
+  rid: string
+  data: Json | undefined
 }
 
 export interface StoreOptions {
@@ -21,202 +28,97 @@ export interface StoreOptions {
 /** Locales are global; every other kind belongs to one locale's shortcut. */
 export const GLOBAL = ''
 
-/**
- * The schema, one step per version; a database records the steps it has taken, so a file
- * made by an older service is brought up to date at start.
- */
-const MIGRATIONS = [
-  `
-CREATE TABLE IF NOT EXISTS entries (
-  kind TEXT NOT NULL,
-  locale TEXT NOT NULL,
-  rid TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  changed_at INTEGER NOT NULL,
-  deleted_at INTEGER,
-  data TEXT,
-  PRIMARY KEY (kind, locale, rid)
-);
-CREATE TABLE IF NOT EXISTS versions (
-  kind TEXT NOT NULL,
-  locale TEXT NOT NULL,
-  rid TEXT NOT NULL,
-  valid_from INTEGER NOT NULL,
-  valid_to INTEGER,
-  data TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS versions_by_kind ON versions (kind, locale, valid_from);
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-`,
-  // Every edit closes the open version of its entry; without this it reads the whole history.
-  `
-CREATE INDEX versions_open ON versions (kind, locale, rid) WHERE valid_to IS NULL;
-CREATE TABLE clock (id INTEGER PRIMARY KEY CHECK (id = 1), last INTEGER NOT NULL);
-INSERT INTO clock (id, last) SELECT 1, MAX(
-  COALESCE((SELECT MAX(valid_from) FROM versions), 0),
-  COALESCE((SELECT MAX(changed_at) FROM entries), 0));
-`,
-]
-
-function migrate(db: Database.Database): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
-  )
-  db.transaction(() => {
-    const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as {
-      v: number | null
-    }
-    for (let version = (row.v ?? 0) + 1; version <= MIGRATIONS.length; version += 1) {
-      db.exec(MIGRATIONS[version - 1])
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        version,
-        Date.now(),
-      )
-    }
-  }).immediate()
+/** What one request reads, taken at one instant of the database. */
+export interface Snapshot {
+  /** The newest edit of the read locales or of the locale list, in milliseconds. */
+  readonly lastChange: number
+  /** The live entries of a kind ("locales" are global whatever the locale). */
+  current(kind: Kind, locale: string): Entry[]
+  /** The entries of a kind as they stood at the asked instant (edits at that instant count). */
+  past(kind: Kind, locale: string): Entry[]
 }
 
-interface EntryRow {
+export interface ContentStore {
+  readonly name: 'sqlite' | 'postgres'
+  isEmpty(): Promise<boolean>
+  /**
+   * Applies the changes as one edit at one instant, later than every edit before it
+   * from any process. An unchanged value or the removal of a missing entry is no change.
+   * Returns how many entries changed.
+   */
+  edit(changes: readonly Change[]): Promise<number>
+  get(kind: Kind, locale: string, rid: string): Promise<Json | undefined>
+  /** The kinds of the locales, with their past at `at` when it is given. */
+  read(locales: readonly string[], kinds: readonly Kind[], at?: number): Promise<Snapshot>
+  /** The newest edit of the locales or of the locale list, in milliseconds. */
+  lastChange(locales: readonly string[]): Promise<number>
+  /** Shortcuts of every locale that has content of its own. */
+  contentLocales(): Promise<string[]>
+  /** Removes all content and history. */
+  clear(): Promise<void>
+  close(): Promise<void>
+}
+
+export async function put(
+  store: ContentStore,
+  kind: Kind,
+  locale: string,
+  rid: string,
+  data: Json,
+): Promise<boolean> {
+  return (await store.edit([{ kind, locale, rid, data }])) > 0
+}
+
+export async function remove(
+  store: ContentStore,
+  kind: Kind,
+  locale: string,
+  rid: string,
+): Promise<boolean> {
+  return (await store.edit([{ kind, locale, rid, data: undefined }])) > 0
+}
+
+export async function current(store: ContentStore, kind: Kind, locale: string): Promise<Entry[]> {
+  return (await store.read([locale], [kind])).current(kind, locale)
+}
+
+/** The last change of each entry in a batch counts; earlier ones would be gone at once. */
+export function lastOfEach(changes: readonly Change[]): Change[] {
+  const byKey = new Map<string, Change>()
+  for (const change of changes)
+    byKey.set(JSON.stringify([change.kind, change.locale, change.rid]), change)
+  return [...byKey.values()]
+}
+
+/** A row as both stores read it: data as stored text. */
+export interface Row {
+  past: number
+  kind: string
+  locale: string
   rid: string
   data: string
   created_at: number
   changed_at: number
 }
 
-/** Every statement the store runs, prepared once when it opens. */
-function prepare(db: Database.Database) {
-  return {
-    tick: db.prepare('UPDATE clock SET last = MAX(last + 1, ?) WHERE id = 1 RETURNING last'),
-    count: db.prepare('SELECT COUNT(*) AS n FROM entries'),
-    live: db.prepare(
-      'SELECT data FROM entries WHERE kind = ? AND locale = ? AND rid = ? AND deleted_at IS NULL',
-    ),
-    any: db.prepare(
-      'SELECT data, deleted_at FROM entries WHERE kind = ? AND locale = ? AND rid = ?',
-    ),
-    openVersion: db.prepare(
-      'INSERT INTO versions (kind, locale, rid, valid_from, valid_to, data) VALUES (?, ?, ?, ?, NULL, ?)',
-    ),
-    closeVersion: db.prepare(
-      'UPDATE versions SET valid_to = ? WHERE kind = ? AND locale = ? AND rid = ? AND valid_to IS NULL',
-    ),
-    change: db.prepare(
-      'UPDATE entries SET data = ?, changed_at = ? WHERE kind = ? AND locale = ? AND rid = ?',
-    ),
-    create: db.prepare(
-      `INSERT INTO entries (kind, locale, rid, created_at, changed_at, deleted_at, data)
-       VALUES (?, ?, ?, ?, ?, NULL, ?)
-       ON CONFLICT (kind, locale, rid) DO UPDATE SET
-         created_at = excluded.created_at, changed_at = excluded.changed_at,
-         deleted_at = NULL, data = excluded.data`,
-    ),
-    remove: db.prepare(
-      'UPDATE entries SET deleted_at = ?, changed_at = ?, data = NULL WHERE kind = ? AND locale = ? AND rid = ?',
-    ),
-    current: db.prepare(
-      `SELECT rid, data, created_at, changed_at FROM entries
-       WHERE kind = ? AND locale = ? AND deleted_at IS NULL`,
-    ),
-    at: db.prepare(
-      `SELECT rid, data, valid_from AS created_at, valid_from AS changed_at FROM versions
-       WHERE kind = ? AND locale = ? AND valid_from <= ? AND (valid_to IS NULL OR valid_to > ?)`,
-    ),
-    contentLocales: db.prepare(
-      'SELECT DISTINCT locale FROM entries WHERE locale <> ? AND deleted_at IS NULL ORDER BY locale',
-    ),
-  }
-}
-
-export class ContentStore {
-  readonly db: Database.Database
-  private readonly sql: ReturnType<typeof prepare>
-  private readonly clock: () => number
-
-  constructor(path: string, options: StoreOptions = {}) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-    // Writers wait for each other instead of failing while another process edits.
-    this.db = new Database(path, { timeout: 10_000 })
-    this.db.pragma('journal_mode = WAL')
-    migrate(this.db)
-    this.sql = prepare(this.db)
-    this.clock = options.now ?? Date.now
-  }
-
-  close(): void {
-    this.db.close()
-  }
-
-  /**
-   * Strictly increasing edit times across every process that writes the file, so two
-   * edits never share an instant. Runs inside the write transaction.
-   */
-  private tick(): number {
-    return (this.sql.tick.get(this.clock()) as { last: number }).last
-  }
-
-  isEmpty(): boolean {
-    return (this.sql.count.get() as { n: number }).n === 0
-  }
-
-  /** Takes the write lock at once: a read lock upgraded later fails when another writer is busy. */
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate()
-  }
-
-  get(kind: Kind, locale: string, rid: string): Json | undefined {
-    const row = this.sql.live.get(kind, locale, rid) as { data: string } | undefined
-    return row ? (JSON.parse(row.data) as Json) : undefined
-  }
-
-  /** Creates or replaces an entry; an unchanged value is no edit. Returns whether it changed. */
-  put(kind: Kind, locale: string, rid: string, data: Json): boolean {
-    const text = JSON.stringify(data)
-    return this.transaction(() => {
-      const row = this.sql.any.get(kind, locale, rid) as
-        { data: string | null; deleted_at: number | null } | undefined
-      if (row && row.deleted_at === null && row.data === text) return false
-      const now = this.tick()
-      this.sql.closeVersion.run(now, kind, locale, rid)
-      this.sql.openVersion.run(kind, locale, rid, now, text)
-      if (row && row.deleted_at === null) this.sql.change.run(text, now, kind, locale, rid)
-      else this.sql.create.run(kind, locale, rid, now, now, text)
-      return true
+export function snapshotOf(rows: readonly Row[], lastChange: number): Snapshot {
+  const lists = new Map<string, Entry[]>()
+  for (const row of rows) {
+    const key = `${row.past}|${row.kind}|${row.kind === 'locales' ? GLOBAL : row.locale}`
+    let list = lists.get(key)
+    if (!list) lists.set(key, (list = []))
+    list.push({
+      rid: row.rid,
+      data: JSON.parse(row.data) as Json,
+      created_at: row.created_at,
+      changed_at: row.changed_at,
     })
   }
-
-  /** Marks an entry deleted; returns whether there was one. */
-  remove(kind: Kind, locale: string, rid: string): boolean {
-    return this.transaction(() => {
-      if (this.sql.live.get(kind, locale, rid) === undefined) return false
-      const now = this.tick()
-      this.sql.closeVersion.run(now, kind, locale, rid)
-      this.sql.remove.run(now, now, kind, locale, rid)
-      return true
-    })
-  }
-
-  /** The live entries of a kind. */
-  current(kind: Kind, locale: string): Entry[] {
-    return (this.sql.current.all(kind, locale) as EntryRow[]).map(parse)
-  }
-
-  /** The entries of a kind as they stood at a past instant (edits at that very instant count). */
-  at(kind: Kind, locale: string, time: number): Entry[] {
-    return (this.sql.at.all(kind, locale, time, time) as EntryRow[]).map(parse)
-  }
-
-  /** Shortcuts of every locale that has content of its own. */
-  contentLocales(): string[] {
-    const rows = this.sql.contentLocales.all(GLOBAL) as { locale: string }[]
-    return rows.map((row) => row.locale)
-  }
-}
-
-function parse(row: EntryRow): Entry {
+  const pick = (past: number, kind: Kind, locale: string) =>
+    lists.get(`${past}|${kind}|${kind === 'locales' ? GLOBAL : locale}`) ?? []
   return {
-    rid: row.rid,
-    data: JSON.parse(row.data) as Json,
-    created_at: row.created_at,
-    changed_at: row.changed_at,
+    lastChange,
+    current: (kind, locale) => pick(0, kind, locale),
+    past: (kind, locale) => pick(1, kind, locale),
   }
 }

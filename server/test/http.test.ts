@@ -1,4 +1,4 @@
-import { test } from 'node:test'
+import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -7,7 +7,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { buildApp } from '../src/app.ts'
 import { readConfig } from '../src/config.ts'
 import { seed } from '../src/seed.ts'
-import { ContentStore } from '../src/store.ts'
+import { put, type ContentStore } from '../src/store.ts'
+import { freshStore } from './stores.ts'
 
 interface Product {
   crop_ids: number[]
@@ -17,11 +18,12 @@ interface Fault {
   error: unknown
 }
 
-const store = new ContentStore(':memory:')
-seed(store, 2030)
+const store = await freshStore()
+await seed(store, 2030)
+after(() => store.close())
 
-function app(env: Record<string, string> = {}) {
-  return buildApp(readConfig({ PUBLIC_URL: 'http://pics.test', ...env }), store)
+function app(env: Record<string, string> = {}, content: ContentStore = store) {
+  return buildApp(readConfig({ PUBLIC_URL: 'http://pics.test', ...env }), content)
 }
 
 const form = 'application/x-www-form-urlencoded;charset=UTF-8'
@@ -278,5 +280,100 @@ test.describe('answers are compressed for clients that accept it', () => {
     })
     assert.match(String(res.headers.vary), /origin/i)
     assert.match(String(res.headers.vary), /accept-encoding/i)
+  })
+})
+
+test.describe('set-up answers carry a validator from the last change of their locale', () => {
+  const urls = [
+    '/api/app/bootstrap_locale?locale=de-de',
+    '/api/app/bootstrap_crops?locale=de-de',
+    '/api/app/init?locale=de-de&crops=5,9',
+  ]
+  for (const url of urls) {
+    test(url, async () => {
+      const own = await freshStore()
+      await seed(own, 2030)
+      const service = app({}, own)
+      const first = await service.inject({ url })
+      const tag = String(first.headers.etag)
+      assert.match(tag, /^"[\w-]+"$/)
+      assert.equal(first.headers['cache-control'], 'public, max-age=0, s-maxage=30')
+      const again = await service.inject({ url, headers: { 'if-none-match': tag } })
+      assert.equal(again.statusCode, 304)
+      assert.equal(again.body, '')
+      assert.equal(again.headers.etag, tag)
+      // Another locale's edit leaves the answer as it was.
+      await put(own, 'app_translations', 'fr-fr', 'good_morning', 'Salut')
+      const still = await service.inject({ url, headers: { 'if-none-match': `"other", ${tag}` } })
+      assert.equal(still.statusCode, 304)
+      await put(own, 'app_translations', 'de-de', 'good_morning', 'Moin')
+      const changed = await service.inject({ url, headers: { 'if-none-match': tag } })
+      assert.equal(changed.statusCode, 200)
+      assert.notEqual(changed.headers.etag, tag)
+      assert.notEqual(changed.body, first.body)
+      // A compressed copy has a tag of its own and is revalidated by it.
+      const packed = await service.inject({ url, headers: { 'accept-encoding': 'br' } })
+      const packedTag = String(packed.headers.etag)
+      assert.equal(packedTag, `${String(changed.headers.etag).slice(0, -1)}-br"`)
+      const packedAgain = await service.inject({
+        url,
+        headers: { 'accept-encoding': 'br', 'if-none-match': packedTag },
+      })
+      assert.equal(packedAgain.statusCode, 304)
+      await own.close()
+    })
+  }
+
+  test('a locale without texts of its own follows the fallback texts', async () => {
+    const own = await freshStore()
+    await seed(own, 2030)
+    const service = app({}, own)
+    const url = '/api/app/bootstrap_locale?locale=xx-yy'
+    const first = await service.inject({ url })
+    assert.equal(first.statusCode, 200)
+    await put(own, 'app_translations', 'en', 'good_morning', 'Hello there')
+    const later = await service.inject({
+      url,
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    assert.equal(later.statusCode, 200)
+    assert.equal(
+      later.json<{ app_translations: Record<string, string> }>().app_translations.good_morning,
+      'Hello there',
+    )
+    await own.close()
+  })
+
+  test('with credentials every use is checked here; updates and failures are never kept', async () => {
+    const guarded = app({ SERVICE_USER: 'u', SERVICE_PASSWORD: 'p' })
+    const init = await guarded.inject({
+      url: '/api/app/init?locale=en&crops=5',
+      headers: { authorization: basic('u:p') },
+    })
+    assert.equal(init.headers['cache-control'], 'public, no-cache')
+    const refused = await guarded.inject({ url: '/api/app/init?locale=en&crops=5' })
+    assert.equal(refused.headers['cache-control'], 'no-store')
+    const update = await app().inject({
+      method: 'POST',
+      url: '/api/app/update',
+      headers: { 'content-type': form },
+      payload: 'locale=en&crops=5&timestamp=0',
+    })
+    assert.equal(update.headers['cache-control'], 'no-store')
+    assert.equal(update.headers.etag, undefined)
+    const unknown = await app().inject({ url: '/api/app/init?locale=xx-yy&crops=5' })
+    assert.equal(unknown.headers['cache-control'], 'no-store')
+  })
+
+  test('pictures are immutable and revalidate by their own tag', async () => {
+    const service = app()
+    const url = '/files/crops/5-wheat.svg'
+    const picture = await service.inject({ url })
+    assert.equal(picture.headers['cache-control'], 'public, max-age=31536000, immutable')
+    const again = await service.inject({
+      url,
+      headers: { 'if-none-match': String(picture.headers.etag) },
+    })
+    assert.equal(again.statusCode, 304)
   })
 })

@@ -1,5 +1,5 @@
 // The service as a running process: settings, time limits, several writers at once, the demo.
-import { test } from 'node:test'
+import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -10,7 +10,9 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from '../src/app.ts'
 import { ConfigError, readConfig } from '../src/config.ts'
 import { seed } from '../src/seed.ts'
-import { ContentStore } from '../src/store.ts'
+import { SqliteStore } from '../src/sqlite-store.ts'
+import { current } from '../src/store.ts'
+import { storeName, testDatabase } from './stores.ts'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const root = join(serverDir, '..')
@@ -29,9 +31,6 @@ function run(
   )
   return { child, done }
 }
-
-const cli = (db: string, ...args: string[]) =>
-  run(['--import', 'tsx', 'src/cli.ts', ...args], { CONTENT_DB: db }).done
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -93,8 +92,9 @@ test.describe('a setting that cannot work stops the start with one line', () => 
 })
 
 test.describe('clients that send too slowly are cut off', () => {
-  const store = new ContentStore(':memory:')
-  seed(store, 2030)
+  const store = new SqliteStore(':memory:')
+  before(() => seed(store, 2030))
+  after(() => store.close())
   // Either limit may end the exchange first; a 408 is sent when the request limit does.
   const cases: [string, string][] = [
     [
@@ -125,64 +125,68 @@ test.describe('clients that send too slowly are cut off', () => {
   }
 })
 
-test('twelve content edits at once all succeed, each at its own instant', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'service-'))
-  const db = join(dir, 'content.sqlite')
-  assert.equal((await cli(db, 'list', 'locales')).code, 0)
+test(`twelve content edits at once all succeed, each at its own instant (${storeName})`, async () => {
+  const database = await testDatabase()
+  const cli = (...args: string[]) =>
+    run(['--import', 'tsx', 'src/cli.ts', ...args], database.env).done
+  const seeded = await cli('list', 'locales')
+  assert.equal(seeded.code, 0, seeded.out)
   const results = await Promise.all(
-    Array.from({ length: 12 }, (_, i) => cli(db, 'set-translation', `parallel_${i}`, `Text ${i}`)),
+    Array.from({ length: 12 }, (_, i) => cli('set-translation', `parallel_${i}`, `Text ${i}`)),
   )
   for (const result of results) assert.equal(result.code, 0, result.out)
-  const store = new ContentStore(db)
-  const rows = store.db
-    .prepare(
-      "SELECT valid_from FROM versions WHERE kind = 'app_translations' AND rid LIKE 'parallel_%'",
-    )
-    .all() as { valid_from: number }[]
-  store.close()
-  rmSync(dir, { recursive: true, force: true })
-  assert.equal(rows.length, 12)
-  assert.equal(new Set(rows.map((row) => row.valid_from)).size, 12)
+  const store = await database.open()
+  const texts = (await current(store, 'app_translations', 'en')).filter((entry) =>
+    entry.rid.startsWith('parallel_'),
+  )
+  await store.close()
+  await database.drop()
+  assert.equal(texts.length, 12)
+  assert.equal(new Set(texts.map((entry) => entry.changed_at)).size, 12)
 })
 
-test('an edit finds the open version of its entry through an index', () => {
-  const store = new ContentStore(':memory:')
+test('an edit finds the open version of its entry through an index', async () => {
+  const store = new SqliteStore(':memory:')
   const plan = store.db
     .prepare(
       'EXPLAIN QUERY PLAN UPDATE versions SET valid_to = 1 WHERE kind = ? AND locale = ? AND rid = ? AND valid_to IS NULL',
     )
     .all('products', 'en', '1') as { detail: string }[]
-  store.close()
+  await store.close()
   assert.match(plan.map((row) => row.detail).join('\n'), /USING INDEX versions_open/)
 })
 
-test('stopping the demo stops the service it started', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'demo-'))
-  const port = await freePort()
-  const demo = run(
-    ['scripts/demo.mjs', '--no-build'],
-    { PORT: String(port), CONTENT_DB: join(dir, 'content.sqlite'), LOG_LEVEL: 'silent' },
-    root,
-  )
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the demo did not start')), 60_000)
-    demo.child.stdout!.on('data', (chunk) => {
-      if (String(chunk).includes('listening')) {
-        clearTimeout(timer)
-        resolve()
-      }
+test(
+  'stopping the demo stops the service it started',
+  { skip: storeName !== 'sqlite' },
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-'))
+    const port = await freePort()
+    const demo = run(
+      ['scripts/demo.mjs', '--no-build'],
+      { PORT: String(port), CONTENT_DB: join(dir, 'content.sqlite'), LOG_LEVEL: 'silent' },
+      root,
+    )
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the demo did not start')), 60_000)
+      demo.child.stdout!.on('data', (chunk) => {
+        if (String(chunk).includes('listening')) {
+          clearTimeout(timer)
+          resolve()
+        }
+      })
     })
-  })
-  const answer = await fetch(`http://127.0.0.1:${port}/api/app/bootstrap_locale?locale=en`)
-  assert.equal(answer.status, 200)
-  demo.child.kill('SIGTERM')
-  await demo.done
-  // The service may take a moment to let go of its port after the demo has gone.
-  let free = false
-  for (let i = 0; i < 50 && !free; i += 1) {
-    free = await refused(port)
-    if (!free) await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  rmSync(dir, { recursive: true, force: true })
-  assert.ok(free, 'the service still listens after the demo stopped')
-})
+    const answer = await fetch(`http://127.0.0.1:${port}/api/app/bootstrap_locale?locale=en`)
+    assert.equal(answer.status, 200)
+    demo.child.kill('SIGTERM')
+    await demo.done
+    // The service may take a moment to let go of its port after the demo has gone.
+    let free = false
+    for (let i = 0; i < 50 && !free; i += 1) {
+      free = await refused(port)
+      if (!free) await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    rmSync(dir, { recursive: true, force: true })
+    assert.ok(free, 'the service still listens after the demo stopped')
+  },
+)

@@ -98,6 +98,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       CONTENT_DB: join(dir, 'content.sqlite'),
       STATIC_DIR: process.env.E2E_DIST ?? join(root, 'e2e', '.tmp', 'dist'),
       LOG_LEVEL: 'info',
+      // No cache sits in front, and a freshly seeded service would otherwise send its whole
+      // content again as changed within the cache lifetime.
+      CACHE_SECONDS: '0',
       ...env,
     },
   }

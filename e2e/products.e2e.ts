@@ -9,6 +9,7 @@ import {
   readIndexedDb,
   useService,
 } from './helpers'
+import { scan } from './a11y-support'
 
 const run = useService()
 
@@ -267,5 +268,27 @@ describe('product detail', () => {
       [link, '_system', null],
       [shop, '_system', null],
     ])
+  })
+})
+
+describe('accessibility', () => {
+  test('the finder, its filter dialog, a product detail and its shop dialog', async () => {
+    const { page } = await open('#/products/finder', {
+      filters: { applications: [1], targetAreas: [], isOrganic: false },
+    })
+    await page.locator('.product-teaser').first().waitFor()
+    await scan(page)
+    await page.getByRole('button', { name: 'Filter', exact: true }).click()
+    await page.locator('.filter-dialog__reset').waitFor()
+    await scan(page)
+    await page.getByRole('button', { name: 'Close' }).click()
+    await page.locator('.modal').waitFor({ state: 'detached' })
+
+    await page.evaluate((id) => (location.hash = `#/product/${id}`), PRODUCT)
+    await page.locator('.product-header').waitFor()
+    await scan(page)
+    await page.getByRole('button', { name: 'Buy product online' }).click()
+    await page.locator('.shop-teaser__tile').first().waitFor()
+    await scan(page)
   })
 })

@@ -15,6 +15,7 @@ async function open(crop: number, extra: Record<string, unknown> = {}): Promise<
     { crops: [crop], path: '#/crop-stage-program', extra },
     { pictures: true },
   )
+  await page.locator('[data-test="crop-background"] img').waitFor({ timeout: 15_000 })
   return page
 }
 

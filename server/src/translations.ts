@@ -179,6 +179,8 @@ export const ENGLISH: Record<string, string> = {
   reset_local_data_confirm:
     'This deletes the content, your choices and the pictures stored on this device.',
   reset_local_data_failed: 'The local data could not be reset.',
+  reset: 'Reset',
+  resetting: 'Resetting',
   cancel: 'Cancel',
 }
 

@@ -93,3 +93,22 @@ describe('Btn', () => {
     expect(wrapper.text()).toBe('unknown_key')
   })
 })
+
+describe('Btn label', () => {
+  it.each([
+    ['send', 'Send'],
+    ['rich', 'Save the crop'],
+    ['Plain content name', 'Plain content name'],
+  ])('%s reads %s, without markup', (text, label) => {
+    useAppStore().app_translations = { send: 'Send', rich: '<p>Save <strong>the</strong> crop</p>' }
+    const wrapper = mountBtn({ button: true, text })
+    expect(wrapper.get('.btn__label').text()).toBe(label)
+    expect(wrapper.get('.btn__label').html()).not.toContain('&lt;')
+  })
+
+  it('shows the busy text as plain words too', () => {
+    useAppStore().app_translations = { saving: '<em>Saving</em>' }
+    const wrapper = mountBtn({ button: true, text: 'send', loading: true, loadingText: 'saving' })
+    expect(wrapper.get('.btn__label').text()).toBe('Saving ...')
+  })
+})

@@ -1,0 +1,56 @@
+// The shell at the phone's normal and doubled text size: nothing cut, every sheet closable by touch.
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openConfigured, useService } from './helpers'
+import { setLargeText } from './screenshot'
+
+const run = useService()
+
+/** Bar labels whose words do not fit their box, and the label drawn as current. */
+function barLabels(page: Page) {
+  return page.evaluate(() => {
+    const labels = [...document.querySelectorAll<HTMLElement>('.bottom-bar .bar-label')]
+    return {
+      cut: labels
+        .filter((l) => l.scrollWidth > l.clientWidth + 1 || l.scrollHeight > l.clientHeight + 1)
+        .map((l) => l.textContent),
+      outside: labels
+        .filter((l) => l.getBoundingClientRect().bottom > innerHeight + 1)
+        .map((l) => l.textContent),
+      current: [...document.querySelectorAll('.bottom-bar .bar-link.current')].map((l) =>
+        l.textContent?.trim(),
+      ),
+    }
+  })
+}
+
+describe('text size', () => {
+  test.each([false, true])(
+    'with large text %s: bar labels whole, the "more" sheet closable',
+    async (large) => {
+      const { page } = await run.open()
+      await openConfigured(page, run.service, { crops: [5, 12], path: '#/crop-stage-program' })
+      await page.locator('[data-test="bar-indicator"]').waitFor()
+      await setLargeText(page, large)
+      await expect.poll(async () => (await barLabels(page)).current).toEqual(['Crop stages'])
+      expect(await barLabels(page)).toMatchObject({ cut: [], outside: [] })
+
+      await page.evaluate(() => (location.hash = '#/more/news'))
+      await expect.poll(async () => (await barLabels(page)).current).toEqual(['More'])
+
+      await page.getByRole('button', { name: 'More' }).tap()
+      const sheet = page.locator('[data-test="more-menu"]')
+      await sheet.waitFor()
+      await page.waitForTimeout(450)
+      const box = await sheet.boundingBox()
+      expect(box!.y).toBeGreaterThanOrEqual(0)
+      // the last tile can be scrolled into view, and the close mark stays in reach
+      await page.locator('[data-test="menu-teaser"]').last().scrollIntoViewIfNeeded()
+      const close = page.locator('[data-test="more-close"]')
+      const mark = await close.boundingBox()
+      expect(mark!.y).toBeGreaterThanOrEqual(0)
+      await close.tap()
+      await expect.poll(() => sheet.count()).toBe(0)
+    },
+  )
+})

@@ -1,0 +1,45 @@
+import { describe, test } from 'vitest'
+import { openConfigured, useService } from './helpers'
+import { setLargeText, shoot, takingScreenshots } from './screenshot'
+
+const run = useService()
+
+describe.skipIf(!takingScreenshots)('screenshots of the shell', () => {
+  test('the bottom bar on a crop stage and on a "more" route, the open "more" menu', async () => {
+    const { page } = await run.open()
+    await openConfigured(page, run.service, { crops: [5, 12], path: '#/crop-stage-program' })
+    await page.locator('[data-test="bar-indicator"]').waitFor()
+    await page.locator('main h1').first().waitFor()
+    await shoot(page, 'bottom-bar-crop-stages', { looks: true })
+
+    await page.evaluate(() => (location.hash = '#/more/news'))
+    await page.locator('main h1').first().waitFor()
+    await shoot(page, 'bottom-bar-more-route', { looks: true })
+
+    await page.getByRole('button', { name: 'More' }).tap()
+    await page.locator('[data-test="more-menu"]').waitFor()
+    await shoot(page, 'more-menu', { looks: true })
+    await setLargeText(page, true)
+    await page.locator('[data-test="more-menu"]').evaluate((menu) => menu.scrollTo(0, 9999))
+    await shoot(page, 'more-menu-large-text-scrolled')
+    await setLargeText(page, false)
+  })
+
+  test('the start-up failure screen of a damaged database, and its confirmation', async () => {
+    const { page } = await run.open()
+    await page.goto(`${run.service.url}/api/app/bootstrap_locale?locale=en`)
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('vx-store', 1)
+          open.onupgradeneeded = () => open.result.createObjectStore('vx-store_store')
+          open.onsuccess = () => (open.result.close(), resolve())
+        }),
+    )
+    await page.goto(`${run.service.url}/`)
+    await page.locator('[data-test="startup-failure"]').waitFor()
+    await shoot(page, 'startup-failure', { looks: true })
+    await page.locator('[data-test="startup-reset"]').tap()
+    await shoot(page, 'startup-failure-confirm', { looks: true })
+  })
+})

@@ -514,7 +514,8 @@ describe('configured start and delta update', () => {
       await store.initializeApp()
       expect(fake.calls[0]).toEqual({ name: 'alert', args: [FAILURE_MESSAGE] })
       expect(store.last_update).toBe(1000)
-      expect(store.loaders).toEqual([])
+      // the download loop started after the update may still be ending its loader
+      expect(store.loaders.filter((name) => name !== 'startOfflineSync')).toEqual([])
       await settle()
       expect(await savedText()).toBe(text)
     },

@@ -32,7 +32,7 @@ async function runLoop(store: AppStoreApi): Promise<void> {
     const failedNow = new Set<string>()
     // The save after a stored file is written while the next file downloads;
     // it must have finished before the one after that is asked for.
-    let saving: Promise<unknown> = Promise.resolve()
+    let saving: Promise<unknown> | undefined
     while (store.$state.download_queue.length > 0) {
       const queue = store.$state.download_queue
       const url: unknown = queue[0]
@@ -49,7 +49,7 @@ async function runLoop(store: AppStoreApi): Promise<void> {
         try {
           await Promise.all([stored, saving])
         } catch (error) {
-          await saving
+          if (saving) await saving
           // Without a network every file would fail alike; that says nothing about this one.
           if (!(error instanceof DownloadFailed) || !platform().isOnline()) throw error
           failedNow.add(url)
@@ -64,7 +64,7 @@ async function runLoop(store: AppStoreApi): Promise<void> {
       if (store.$state.download_queue[0] === url) store.REMOVE_FROM_DOWNLOAD_QUEUE()
       saving = saveState(store.$state)
     }
-    await saving
+    if (saving) await saving
   } catch (error) {
     debugLog('The file download stopped', error)
     console.warn('The file download stopped:', error)

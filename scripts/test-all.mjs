@@ -19,14 +19,20 @@ if (existsSync(join(root, 'e2e', 'run.mjs'))) steps.push(['browser tests', ['run
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '')
 
-/** The count a test runner prints at its end ("Tests  949 passed", "# pass 40"), if any. */
+/** The counts a test runner prints at its end ("Tests  949 passed", "# pass 40"), if any. */
 function tally(output) {
   const text = plain(output)
   const vitest = [...text.matchAll(/^\s*Tests\s+(.+)$/gm)].at(-1)
   if (vitest) return vitest[1].replace(/\s*\(\d+\)\s*$/, '').trim()
   const pass = [...text.matchAll(/^(?:#|ℹ) pass (\d+)$/gm)].at(-1)
   const fail = [...text.matchAll(/^(?:#|ℹ) fail (\d+)$/gm)].at(-1)
-  return pass ? `${pass[1]} passed${fail && fail[1] !== '0' ? `, ${fail[1]} failed` : ''}` : ''
+  if (pass) return `${pass[1]} passed${fail && fail[1] !== '0' ? `, ${fail[1]} failed` : ''}`
+  // A runner's own summary lines ("service tests on sqlite: 60 passed, 0 failed").
+  return text
+    .split('\n')
+    .filter((line) => line.length < 120 && /\b\d+ passed\b/.test(line))
+    .map((line) => line.trim())
+    .join('; ')
 }
 
 function runQuietly(args) {

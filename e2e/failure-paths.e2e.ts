@@ -6,6 +6,9 @@ import { editContent, openConfigured, readIndexedDb, useService } from './helper
 import {
   FAILURE_MESSAGE,
   backArrow,
+  collectDialogs,
+  damageStateStore,
+  storeState,
   chooseLocale,
   completeFirstRun,
   isDisabled,
@@ -23,29 +26,11 @@ import {
 
 const run = useService()
 
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = []
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message())
-    void dialog.dismiss()
-  })
-  return messages
-}
-
 const answer = (status: number, body: unknown) => (route: Route) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) })
 
 const INIT = (url: URL) => url.pathname === '/api/app/init'
 const UPDATE = (url: URL) => url.pathname === '/api/app/update'
-
-const storeState = <T>(page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      (window as unknown as { __appStore: { $state: Record<string, unknown> } }).__appStore.$state[
-        k
-      ],
-    key,
-  ) as Promise<T>
 
 /** The dashboard is up: the overlay has gone and the page shows. */
 async function settled(page: Page): Promise<void> {
@@ -219,21 +204,7 @@ describe('content links', () => {
 describe('a damaged local database', () => {
   test('the failure screen, "try again" reloads, and "reset local data" after a confirmation starts the first run', async () => {
     const { page } = await run.open()
-    await page.goto(`${run.service.url}/api/app/bootstrap_locale?locale=en`)
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('vx-store', 1)
-          open.onupgradeneeded = () =>
-            open.result.createObjectStore('vx-store_store', { keyPath: 'key' })
-          open.onerror = () => reject(open.error)
-          open.onsuccess = () => {
-            const tx = open.result.transaction('vx-store_store', 'readwrite')
-            tx.objectStore('vx-store_store').put({ key: 'kept', state: '{"locale":"fr-fr"}' })
-            tx.oncomplete = () => (open.result.close(), resolve())
-          }
-        }),
-    )
+    await damageStateStore(page, run.service)
     const asked: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(r.url())

@@ -1,6 +1,7 @@
 import { describe, test } from 'vitest'
 import { openConfigured, useService } from './helpers'
 import { setLargeText, shoot, takingScreenshots } from './screenshot'
+import { damageStateStore } from './shell-support'
 
 const run = useService()
 
@@ -27,15 +28,7 @@ describe.skipIf(!takingScreenshots)('screenshots of the shell', () => {
 
   test('the start-up failure screen of a damaged database, and its confirmation', async () => {
     const { page } = await run.open()
-    await page.goto(`${run.service.url}/api/app/bootstrap_locale?locale=en`)
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const open = indexedDB.open('vx-store', 1)
-          open.onupgradeneeded = () => open.result.createObjectStore('vx-store_store')
-          open.onsuccess = () => (open.result.close(), resolve())
-        }),
-    )
+    await damageStateStore(page, run.service)
     await page.goto(`${run.service.url}/`)
     await page.locator('[data-test="startup-failure"]').waitFor()
     await shoot(page, 'startup-failure', { looks: true })

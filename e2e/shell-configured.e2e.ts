@@ -16,6 +16,7 @@ import {
   savedState,
   serviceJson,
   storedFiles,
+  storeState,
   tickCrop,
   waitForStep,
   wizard,
@@ -29,15 +30,6 @@ const tickedCrops = (page: Page) =>
     .locator('[data-test="wizard"] .checkbox')
     .filter({ has: page.locator('input:checked') })
     .allTextContents()
-
-const storeState = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      (window as unknown as { __appStore: { $state: Record<string, unknown> } }).__appStore.$state[
-        k
-      ],
-    key,
-  )
 
 const ids = (list: unknown) =>
   Array.isArray(list) ? list.map((r: { id: unknown }) => String(r.id)) : []

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { bridgeCalls, injectFakeBridge, restartService, stopService, useService } from './helpers'
 import {
   FAILURE_MESSAGE,
+  collectDialogs,
   backArrow,
   checkboxLabels,
   chooseLocale,
@@ -19,15 +19,6 @@ import {
 } from './shell-support'
 
 const run = useService({ restartStopped: true })
-
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = []
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message())
-    void dialog.dismiss()
-  })
-  return messages
-}
 
 describe('the service stops during the first set-up', () => {
   // Two stops and two starts of the service: a longer limit leaves room on a busy machine.

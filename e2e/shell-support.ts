@@ -6,6 +6,49 @@ import { readIndexedDb, type Service } from './helpers'
 
 export const FAILURE_MESSAGE = 'Woops! Something went wrong. Try again later.'
 
+/** The messages of every blocking dialog the page raises, each dismissed at once. */
+export function collectDialogs(page: Page): string[] {
+  const messages: string[] = []
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message())
+    void dialog.dismiss()
+  })
+  return messages
+}
+
+/** One state key as the running app holds it, through the test hook. */
+export function storeState<T = unknown>(page: Page, key: string): Promise<T> {
+  return page.evaluate(
+    (k) =>
+      (window as unknown as { __appStore: { $state: Record<string, unknown> } }).__appStore.$state[
+        k
+      ],
+    key,
+  ) as Promise<T>
+}
+
+/**
+ * Leaves "vx-store" on the service's origin in a layout the app never makes
+ * (its store keyed by another member), holding one record.
+ */
+export async function damageStateStore(page: Page, service: Service): Promise<void> {
+  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vx-store', 1)
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore('vx-store_store', { keyPath: 'key' })
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('vx-store_store', 'readwrite')
+          tx.objectStore('vx-store_store').put({ key: 'kept', state: '{"locale":"fr-fr"}' })
+          tx.oncomplete = () => (open.result.close(), resolve())
+        }
+      }),
+  )
+}
+
 export interface LocaleRecord {
   id: string
   name: string

@@ -62,7 +62,11 @@ export function hasLocale(locales: readonly Entry[], shortcut: string): boolean 
   return locales.some((entry) => (entry.data as Rec).shortcut === shortcut)
 }
 
-function select(key: ListKey, entries: Entry[], crops: ReadonlySet<number>): Map<number, Entry> {
+function select(
+  key: ListKey,
+  entries: readonly Entry[],
+  crops: ReadonlySet<number>,
+): Map<number, Entry> {
   const chosen = new Map<number, Entry>()
   for (const entry of entries) {
     if (concernsCrops(key, entry.data as Rec, crops)) chosen.set(Number(entry.rid), entry)

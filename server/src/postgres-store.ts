@@ -6,10 +6,11 @@ import pg from 'pg'
 import type { Json, Kind } from './kinds.ts'
 import {
   GLOBAL,
+  SnapshotReader,
   lastOfEach,
-  snapshotOf,
   type Change,
   type ContentStore,
+  type Read,
   type Row,
   type Snapshot,
   type StoreOptions,
@@ -41,6 +42,10 @@ CREATE INDEX entries_by_change ON entries (locale, changed_at);
 CREATE TABLE clock (id INTEGER PRIMARY KEY CHECK (id = 1), last BIGINT NOT NULL);
 INSERT INTO clock (id, last) VALUES (1, 0);
 `,
+  // An update reads the versions closed after its timestamp.
+  `
+CREATE INDEX versions_closed ON versions (locale, valid_to) WHERE valid_to IS NOT NULL;
+`,
 ]
 
 /** Instances starting together take turns at the schema. */
@@ -63,17 +68,23 @@ function newestChange(first: number): string {
     , (SELECT MAX(changed_at) FROM entries WHERE locale = ANY($${first}::text[])))`
 }
 
-// One statement sees one instant of the database, whatever the instances write meanwhile.
-const READ = `
+// Each read is one statement, which sees one instant of the database whatever the
+// instances write meanwhile.
+const CURRENT = `
 SELECT 0 AS past, kind, locale, rid, data, created_at, changed_at FROM entries
  WHERE deleted_at IS NULL AND kind = ANY($1::text[])
-   AND (locale = ANY($2::text[]) OR (kind = 'locales' AND locale = ''))
-UNION ALL
-SELECT 1, kind, locale, rid, data, valid_from, valid_from FROM versions
- WHERE $3::bigint IS NOT NULL AND kind = ANY($1::text[]) AND locale = ANY($2::text[])
-   AND valid_from <= $3::bigint AND (valid_to IS NULL OR valid_to > $3::bigint)
-UNION ALL
-SELECT 2, '', '', '', 'null', 0, ${newestChange(2)}`
+   AND (locale = ANY($2::text[]) OR (kind = 'locales' AND locale = ''))`
+const NEWEST = `SELECT 2, '', '', '', 'null', 0, ${newestChange(2)}`
+const versions = (valid: string) => `
+SELECT 1 AS past, kind, locale, rid, data, valid_from AS created_at, valid_from AS changed_at FROM versions
+ WHERE kind = ANY($1::text[]) AND locale = ANY($2::text[]) AND valid_from <= $3::bigint AND ${valid}`
+const READS = {
+  current: [CURRENT, NEWEST].join(' UNION ALL '),
+  closed: [versions('valid_to > $3::bigint'), NEWEST].join(' UNION ALL '),
+  everything: [CURRENT, versions('(valid_to IS NULL OR valid_to > $3::bigint)'), NEWEST].join(
+    ' UNION ALL ',
+  ),
+}
 
 // The whole batch in one statement: the entries that really change, their open versions
 // closed, their new versions opened and the entries written.
@@ -109,6 +120,12 @@ export class PostgresStore implements ContentStore {
   private readonly pool: pg.Pool
   private readonly clock: () => number
   private readonly ready: Promise<void>
+  private readonly reader = new SnapshotReader({
+    current: (locales, kinds) => this.select(READS.current, locales, kinds, undefined),
+    closedSince: (locales, kinds, at) => this.select(READS.closed, locales, kinds, at),
+    everything: (locales, kinds, at) => this.select(READS.everything, locales, kinds, at),
+    lastChange: (locales) => this.lastChange(locales),
+  })
 
   constructor(url: string, options: StoreOptions & { poolSize?: number } = {}) {
     this.pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types })
@@ -208,13 +225,23 @@ export class PostgresStore implements ContentStore {
     })
   }
 
-  async read(locales: readonly string[], kinds: readonly Kind[], at?: number): Promise<Snapshot> {
-    const rows = await this.query<Row>(READ, [kinds, locales, at ?? null])
-    const last = rows.find((row) => row.past === 2)
-    return snapshotOf(
-      rows.filter((row) => row.past !== 2),
-      last?.changed_at ?? 0,
-    )
+  read(locales: readonly string[], kinds: readonly Kind[], at?: number): Promise<Snapshot> {
+    return this.reader.read(locales, kinds, at)
+  }
+
+  private async select(
+    text: string,
+    locales: readonly string[],
+    kinds: readonly Kind[],
+    at: number | undefined,
+  ): Promise<Read> {
+    // Without a time the versions part matches nothing ("valid_from <= NULL").
+    const values = text === READS.current ? [kinds, locales] : [kinds, locales, at ?? null]
+    const rows = await this.query<Row>(text, values)
+    return {
+      rows: rows.filter((row) => row.past !== 2),
+      lastChange: rows.find((row) => row.past === 2)?.changed_at ?? 0,
+    }
   }
 
   async lastChange(locales: readonly string[]): Promise<number> {

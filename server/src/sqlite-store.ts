@@ -5,10 +5,11 @@ import { dirname } from 'node:path'
 import type { Json, Kind } from './kinds.ts'
 import {
   GLOBAL,
+  SnapshotReader,
   lastOfEach,
-  snapshotOf,
   type Change,
   type ContentStore,
+  type Read,
   type Row,
   type Snapshot,
   type StoreOptions,
@@ -52,6 +53,10 @@ INSERT INTO clock (id, last) SELECT 1, MAX(
   // The validator of the cacheable answers is the newest change of a locale.
   `
 CREATE INDEX entries_by_change ON entries (locale, changed_at);
+`,
+  // An update reads the versions closed after its timestamp.
+  `
+CREATE INDEX versions_closed ON versions (locale, valid_to) WHERE valid_to IS NOT NULL;
 `,
 ]
 
@@ -109,6 +114,8 @@ function prepare(db: Database.Database) {
   }
 }
 
+type Part = 'current' | 'past' | 'closed'
+
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ')
 
 function newestChange(locales: readonly string[]): string {
@@ -123,6 +130,13 @@ export class SqliteStore implements ContentStore {
   private readonly sql: ReturnType<typeof prepare>
   private readonly clock: () => number
   private readonly reads = new Map<string, Database.Statement>()
+  private readonly reader = new SnapshotReader({
+    current: (locales, kinds) => this.select(['current'], locales, kinds, undefined),
+    closedSince: (locales, kinds, at) => this.select(['closed'], locales, kinds, at),
+    everything: (locales, kinds, at) =>
+      this.select(at === undefined ? ['current'] : ['current', 'past'], locales, kinds, at),
+    lastChange: (locales) => this.lastChange(locales),
+  })
 
   constructor(path: string, options: StoreOptions = {}) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
@@ -183,33 +197,45 @@ export class SqliteStore implements ContentStore {
   }
 
   read(locales: readonly string[], kinds: readonly Kind[], at?: number): Promise<Snapshot> {
-    const key = `${locales.length}|${kinds.length}|${at === undefined ? 0 : 1}`
+    return this.reader.read(locales, kinds, at)
+  }
+
+  private select(
+    parts: readonly Part[],
+    locales: readonly string[],
+    kinds: readonly Kind[],
+    at: number | undefined,
+  ): Promise<Read> {
+    const key = `${parts.join()}|${locales.length}|${kinds.length}`
     let statement = this.reads.get(key)
     if (!statement) {
+      const text = (part: Part) => {
+        const scope = `kind IN (${marks(kinds.length)}) AND locale IN (${marks(locales.length)})`
+        if (part === 'current')
+          return `SELECT 0 AS past, kind, locale, rid, data, created_at, changed_at FROM entries
+            WHERE deleted_at IS NULL AND kind IN (${marks(kinds.length)})
+              AND (locale IN (${marks(locales.length)}) OR (kind = 'locales' AND locale = ''))`
+        const valid =
+          part === 'past'
+            ? '(valid_to IS NULL OR valid_to > ?)'
+            : 'valid_to > ? AND valid_to IS NOT NULL'
+        return `SELECT 1 AS past, kind, locale, rid, data, valid_from AS created_at, valid_from AS changed_at FROM versions
+          WHERE ${scope} AND valid_from <= ? AND ${valid}`
+      }
       // One statement reads one instant of the file, whatever other processes write meanwhile.
-      const current = `SELECT 0 AS past, kind, locale, rid, data, created_at, changed_at FROM entries
-        WHERE deleted_at IS NULL AND kind IN (${marks(kinds.length)})
-          AND (locale IN (${marks(locales.length)}) OR (kind = 'locales' AND locale = ''))`
-      const past = `SELECT 1, kind, locale, rid, data, valid_from, valid_from FROM versions
-        WHERE kind IN (${marks(kinds.length)}) AND locale IN (${marks(locales.length)})
-          AND valid_from <= ? AND (valid_to IS NULL OR valid_to > ?)`
       const newest = `SELECT 2, '', '', '', 'null', 0, ${newestChange(locales)}`
-      statement = this.db.prepare(
-        [current, ...(at === undefined ? [] : [past]), newest].join(' UNION ALL '),
-      )
+      statement = this.db.prepare([...parts.map(text), newest].join(' UNION ALL '))
       this.reads.set(key, statement)
     }
-    const params: (string | number)[] = [...kinds, ...locales]
-    if (at !== undefined) params.push(...kinds, ...locales, at, at)
+    const params: (string | number)[] = []
+    for (const part of parts)
+      params.push(...kinds, ...locales, ...(part === 'current' ? [] : [at!, at!]))
     params.push(GLOBAL, ...locales)
     const rows = statement.all(...params) as Row[]
-    const last = rows.find((row) => row.past === 2)
-    return Promise.resolve(
-      snapshotOf(
-        rows.filter((row) => row.past !== 2),
-        last?.changed_at ?? 0,
-      ),
-    )
+    return Promise.resolve({
+      rows: rows.filter((row) => row.past !== 2),
+      lastChange: rows.find((row) => row.past === 2)?.changed_at ?? 0,
+    })
   }
 
   lastChange(locales: readonly string[]): Promise<number> {

@@ -33,9 +33,9 @@ export interface Snapshot {
   /** The newest edit of the read locales or of the locale list, in milliseconds. */
   readonly lastChange: number
   /** The live entries of a kind ("locales" are global whatever the locale). */
-  current(kind: Kind, locale: string): Entry[]
+  current(kind: Kind, locale: string): readonly Entry[]
   /** The entries of a kind as they stood at the asked instant (edits at that instant count). */
-  past(kind: Kind, locale: string): Entry[]
+  past(kind: Kind, locale: string): readonly Entry[]
 }
 
 export interface ContentStore {
@@ -79,7 +79,7 @@ export async function remove(
 }
 
 export async function current(store: ContentStore, kind: Kind, locale: string): Promise<Entry[]> {
-  return (await store.read([locale], [kind])).current(kind, locale)
+  return [...(await store.read([locale], [kind])).current(kind, locale)]
 }
 
 /** The last change of each entry in a batch counts; earlier ones would be gone at once. */
@@ -101,10 +101,75 @@ export interface Row {
   changed_at: number
 }
 
-export function snapshotOf(rows: readonly Row[], lastChange: number): Snapshot {
-  const lists = new Map<string, Entry[]>()
+/** What a store reads for a snapshot, each in one statement (one instant of the database). */
+export interface RowSource {
+  /** The live entries of the kinds and locales, and the newest change. */
+  current(locales: readonly string[], kinds: readonly Kind[]): Promise<Read>
+  /** The closed versions that were valid at `at`, and the newest change. */
+  closedSince(locales: readonly string[], kinds: readonly Kind[], at: number): Promise<Read>
+  /** Both views in one statement: the current entries and every version valid at `at`. */
+  everything(
+    locales: readonly string[],
+    kinds: readonly Kind[],
+    at: number | undefined,
+  ): Promise<Read>
+  lastChange(locales: readonly string[]): Promise<number>
+}
+
+export interface Read {
+  rows: Row[]
+  lastChange: number
+}
+
+const MEMO_SIZE = 32
+
+/**
+ * Reads snapshots, keeping the parsed current entries of the latest reads. A kept copy
+ * is used only while the database's newest change is the one it was read at, checked in
+ * the same statement that reads the rest, so an instance never answers from a stale copy
+ * and shares nothing another instance would need.
+ *
+ * The past at an instant is the live entries unchanged since then plus the closed
+ * versions valid then; after a recent timestamp that is a handful of rows.
+ */
+export class SnapshotReader {
+  private readonly memo = new Map<string, { lastChange: number; lists: Lists }>()
+
+  constructor(private readonly source: RowSource) {}
+
+  async read(locales: readonly string[], kinds: readonly Kind[], at?: number): Promise<Snapshot> {
+    const key = JSON.stringify([locales, kinds])
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const closed =
+        at === undefined
+          ? { rows: [], lastChange: await this.source.lastChange(locales) }
+          : await this.source.closedSince(locales, kinds, at)
+      let kept = this.memo.get(key)
+      if (!kept || kept.lastChange !== closed.lastChange) {
+        const fresh = await this.source.current(locales, kinds)
+        kept = { lastChange: fresh.lastChange, lists: listsOf(fresh.rows) }
+        this.memo.delete(key)
+        this.memo.set(key, kept)
+        if (this.memo.size > MEMO_SIZE) this.memo.delete(this.memo.keys().next().value!)
+        // An edit landed between the two reads: read both again.
+        if (fresh.lastChange !== closed.lastChange) continue
+      }
+      return pastAndPresent(kept.lists, listsOf(closed.rows), kept.lastChange, at)
+    }
+    // Edits land faster than the reads: take everything in one statement.
+    const all = await this.source.everything(locales, kinds, at)
+    return snapshotOf(all.rows, all.lastChange)
+  }
+}
+
+type Lists = Map<string, Entry[]>
+
+const listKey = (kind: string, locale: string) => `${kind}|${kind === 'locales' ? GLOBAL : locale}`
+
+function listsOf(rows: readonly Row[]): Lists {
+  const lists: Lists = new Map()
   for (const row of rows) {
-    const key = `${row.past}|${row.kind}|${row.kind === 'locales' ? GLOBAL : row.locale}`
+    const key = listKey(row.kind, row.locale)
     let list = lists.get(key)
     if (!list) lists.set(key, (list = []))
     list.push({
@@ -114,11 +179,35 @@ export function snapshotOf(rows: readonly Row[], lastChange: number): Snapshot {
       changed_at: row.changed_at,
     })
   }
-  const pick = (past: number, kind: Kind, locale: string) =>
-    lists.get(`${past}|${kind}|${kind === 'locales' ? GLOBAL : locale}`) ?? []
+  return lists
+}
+
+function pastAndPresent(
+  present: Lists,
+  closed: Lists,
+  lastChange: number,
+  at: number | undefined,
+): Snapshot {
+  const none: readonly Entry[] = []
   return {
     lastChange,
-    current: (kind, locale) => pick(0, kind, locale),
-    past: (kind, locale) => pick(1, kind, locale),
+    current: (kind, locale) => present.get(listKey(kind, locale)) ?? none,
+    past: (kind, locale) => {
+      if (at === undefined) return none
+      const key = listKey(kind, locale)
+      const unchanged = (present.get(key) ?? none).filter((entry) => entry.changed_at <= at)
+      return [...unchanged, ...(closed.get(key) ?? none)]
+    },
+  }
+}
+
+export function snapshotOf(rows: readonly Row[], lastChange: number): Snapshot {
+  const present = listsOf(rows.filter((row) => row.past === 0))
+  const past = listsOf(rows.filter((row) => row.past === 1))
+  const none: readonly Entry[] = []
+  return {
+    lastChange,
+    current: (kind, locale) => present.get(listKey(kind, locale)) ?? none,
+    past: (kind, locale) => past.get(listKey(kind, locale)) ?? none,
   }
 }

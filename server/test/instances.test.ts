@@ -1,5 +1,5 @@
 // Two service instances on one database answer one phone interchangeably.
-import { test } from 'node:test'
+import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { FastifyInstance } from 'fastify'
 import type { UpdateAnswer } from '../src/answers.ts'
@@ -25,6 +25,12 @@ test(`a phone's start and updates go to either of two instances on one ${storeNa
   // Both instances name pictures by the address of the balancer in front of them.
   const config = readConfig({ PUBLIC_URL: 'http://balancer.test', LOG_LEVEL: 'silent' })
   const apps = [buildApp(config, first), buildApp(config, second)]
+  after(async () => {
+    await Promise.all(apps.map((app) => app.close()))
+    await first.close()
+    await second.close()
+    await database.drop()
+  })
   const [a, b] = await Promise.all(apps.map(listen))
   const get = async (base: string, path: string, headers: Record<string, string> = {}) => {
     const response = await fetch(`${base}${path}`, { headers })
@@ -95,8 +101,4 @@ test(`a phone's start and updates go to either of two instances on one ${storeNa
   }
   assert.notEqual((await get(b, initPath, { 'if-none-match': init.tag! })).status, 304)
 
-  await Promise.all(apps.map((app) => app.close()))
-  await first.close()
-  await second.close()
-  await database.drop()
 })

@@ -100,5 +100,4 @@ test(`a phone's start and updates go to either of two instances on one ${storeNa
     assert.deepEqual(normalize(state), normalize(fresh), name)
   }
   assert.notEqual((await get(b, initPath, { 'if-none-match': init.tag! })).status, 304)
-
 })

@@ -220,9 +220,11 @@ export function requestUpdate(store: AppStoreApi): Promise<void> {
 async function runUpdate(store: AppStoreApi): Promise<void> {
   if (settings.disableUpdates || store.$state.is_offline) return
   let merged = false
+  debugLog('Start update request - not fully implemented yet')
+  // Asked before anything waits, so the answer travels while the screen under the overlay is drawn.
+  const asked = callApi('update', 'post', updateParams(store.$state))
   await withLoader(store, 'requestUpdate', async () => {
-    debugLog('Start update request - not fully implemented yet')
-    const result = await callApi('update', 'post', updateParams(store.$state))
+    const result = await asked
     // A failed request is no update: the next start asks again for the same period.
     if (!result.ok) return
     mergeUpdate(store, isRecord(result.data) ? result.data : {})

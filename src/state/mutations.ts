@@ -1,5 +1,6 @@
 // The synchronous state changes. Each runs to its end at once, reports nothing
 // and skips what does not fit, still applying the rest of its argument.
+import { markRaw } from 'vue'
 import {
   isRecord,
   type AppState,
@@ -15,10 +16,21 @@ function state_(state: AppState): Rec {
   return state as unknown as Rec
 }
 
+/**
+ * A value as a state key holds it. Every change replaces whole keys and no
+ * record is ever edited in place, so only the key itself needs to be watched:
+ * lists of thousands of records are read without a proxy for each of them.
+ */
+function held<T>(value: T): T {
+  return typeof value === 'object' && value !== null && Object.isExtensible(value)
+    ? markRaw(value)
+    : value
+}
+
 /** An empty JSON array stands for an empty translation map. */
 function normalise(key: string, value: unknown): unknown {
-  if (key === 'app_translations' && Array.isArray(value)) return {}
-  return value
+  if (key === 'app_translations' && Array.isArray(value)) return held({})
+  return held(value)
 }
 
 export function SET_STATE<K extends StateKey>(state: AppState, key: K, value: AppState[K]): void {
@@ -37,9 +49,9 @@ export function CREATE_STATES(state: AppState, record: unknown): void {
   for (const [key, given] of Object.entries(record)) {
     const current = target[key]
     if (Array.isArray(current)) {
-      if (Array.isArray(given)) target[key] = current.concat(given)
+      if (Array.isArray(given)) target[key] = held(current.concat(given))
     } else if (isRecord(given)) {
-      target[key] = { ...(isRecord(current) ? current : {}), ...given }
+      target[key] = held({ ...(isRecord(current) ? current : {}), ...given })
     }
   }
 }
@@ -63,7 +75,7 @@ export function UPDATE_STATES(state: AppState, record: unknown): void {
       next ??= current.slice()
       next[position] = replacement
     }
-    if (next) target[key] = next
+    if (next) target[key] = held(next)
   }
 }
 
@@ -77,7 +89,7 @@ export function DELETE_STATES(state: AppState, record: unknown): void {
       positions.filter((p) => Number.isInteger(p) && p >= 0 && p < current.length),
     )
     if (doomed.size === 0) continue
-    target[key] = current.filter((_item, position) => !doomed.has(position))
+    target[key] = held(current.filter((_item, position) => !doomed.has(position)))
   }
 }
 
@@ -86,7 +98,7 @@ export function UPDATE_TRANSLATION(state: AppState, map: unknown): void {
   const current = isRecord(state.app_translations) ? state.app_translations : {}
   const next: Record<string, string> = { ...current }
   for (const [key, text] of Object.entries(map)) next[key] = text as string
-  state.app_translations = next
+  state.app_translations = held(next)
 }
 
 export function DELETE_TRANSLATION(state: AppState, keys: unknown): void {
@@ -94,7 +106,7 @@ export function DELETE_TRANSLATION(state: AppState, keys: unknown): void {
   const current = isRecord(state.app_translations) ? state.app_translations : {}
   const next: Record<string, string> = { ...current }
   for (const key of keys) delete next[String(key)]
-  state.app_translations = next
+  state.app_translations = held(next)
 }
 
 export function ENABLE(state: AppState, key: FlagKey): void {

@@ -15,7 +15,7 @@ async function open(path: string): Promise<Page> {
   await page.waitForSelector('.page')
   // The pictures of the products and shops come into the file cache as after a first start.
   await page.evaluate(() => {
-    const store = (window as unknown as { __appStore: Record<string, never> }).__appStore as {
+    const store = (window as unknown as { __appStore: unknown }).__appStore as {
       products: { image?: string }[]
       e_shops: { image?: string }[]
       ADD_QUEUE(urls: string[]): void

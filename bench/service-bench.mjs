@@ -63,10 +63,14 @@ function freePort() {
 
 /**
  * Seeds the store, takes the phones' view of it (what each phone holds after its init),
- * then makes 100 edits, so every update has something to carry.
+ * then makes 100 edits, 25 in each locale, so every update has something to carry.
  */
 async function prepare(config) {
-  const store = await openStore(config)
+  // The content was written two days ago and the phones last asked a day ago, so an
+  // update carries the edits since then, as it would in the field.
+  const day = 24 * 3600 * 1000
+  let clock = () => Date.now() - 2 * day
+  const store = await openStore(config, { now: () => clock() })
   await store.clear()
   await seed(store)
   const random = mulberry(11)
@@ -92,10 +96,9 @@ async function prepare(config) {
       }),
     })
   }
-  await new Promise((resolve) => setTimeout(resolve, 5))
-  const timestamp = String(Date.now())
+  const timestamp = String(Date.now() - day)
   for (const phone of phones) phone.body.set('timestamp', timestamp)
-  await new Promise((resolve) => setTimeout(resolve, 5))
+  clock = Date.now
   for (let i = 0; i < 100; i += 1) {
     const locale = LOCALES[i % LOCALES.length]
     const products = await current(store, 'products', locale)

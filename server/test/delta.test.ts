@@ -1,4 +1,4 @@
-import { test } from 'node:test'
+import { test, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
 import { ALL_KINDS, init, update, type UpdateRequest } from '../src/answers.ts'
 import { textOf, type Json, type Rec } from '../src/kinds.ts'
@@ -10,9 +10,10 @@ import { freshStore } from './stores.ts'
 
 const LOCALE = 'de-de'
 
-async function setup() {
+async function setup(t: TestContext) {
   let time = 1_000_000
   const store = await freshStore({ now: () => time })
+  t.after(() => store.close())
   await seed(store, 2030)
   time = 100_000_000
   const clock = {
@@ -31,9 +32,9 @@ async function updateOf(store: ContentStore, request: UpdateRequest, staleness =
   return update(await store.read([LOCALE], ALL_KINDS, request.timestamp), request, staleness)
 }
 
-test('an app that applies every update answer holds what a fresh init gives', async () => {
+test('an app that applies every update answer holds what a fresh init gives', async (t) => {
   for (const seedValue of [1, 2, 3, 4, 5, 6]) {
-    const { store, clock } = await setup()
+    const { store, clock } = await setup(t)
     const random = mulberry(seedValue)
     const crops = [5, 9, 12]
     const state = await fresh(store, crops)
@@ -53,12 +54,11 @@ test('an app that applies every update answer holds what a fresh init gives', as
         `seed ${seedValue}, round ${round}: ${log.join('; ')}`,
       )
     }
-    await store.close()
   }
 })
 
-test('an update with no edits since the timestamp is empty', async () => {
-  const { store, clock } = await setup()
+test('an update with no edits since the timestamp is empty', async (t) => {
+  const { store, clock } = await setup(t)
   const state = await fresh(store, [5])
   const answer = await updateOf(store, requestFrom(state, LOCALE, [5], clock.stamp()))
   assert.deepEqual(answer, {
@@ -73,8 +73,8 @@ test('an update with no edits since the timestamp is empty', async () => {
   })
 })
 
-test('deleting a crop whose id a document type shares sends the document type again', async () => {
-  const { store, clock } = await setup()
+test('deleting a crop whose id a document type shares sends the document type again', async (t) => {
+  const { store, clock } = await setup(t)
   const state = await fresh(store, [5, 9])
   const stamp = clock.stamp()
   clock.advance()
@@ -89,8 +89,8 @@ test('deleting a crop whose id a document type shares sends the document type ag
   assert.deepEqual(normalize(state), normalize(await fresh(store, [5, 9])))
 })
 
-test('a product moved to a chosen crop arrives as created, one moved away as deleted', async () => {
-  const { store, clock } = await setup()
+test('a product moved to a chosen crop arrives as created, one moved away as deleted', async (t) => {
+  const { store, clock } = await setup(t)
   const before = await fresh(store, [9])
   const outside = (await current(store, 'products', LOCALE)).find(
     (entry) => !((entry.data as Rec).crop_ids as number[]).includes(9),
@@ -109,8 +109,8 @@ test('a product moved to a chosen crop arrives as created, one moved away as del
   assert.ok(answer.deleted.deleted_nodes.includes(Number(inside.id)))
 })
 
-test('every product that the chosen crops recommend is in the init answer', async () => {
-  const { store } = await setup()
+test('every product that the chosen crops recommend is in the init answer', async (t) => {
+  const { store } = await setup(t)
   const named = (value: Json, into: number[]): number[] => {
     if (Array.isArray(value)) value.forEach((item) => named(item, into))
     else if (value && typeof value === 'object') {
@@ -137,11 +137,10 @@ test('every product that the chosen crops recommend is in the init answer', asyn
       `crop ${textOf(crop.id)} recommends products it does not offer`,
     )
   }
-  await store.close()
 })
 
-test('an app whose init a cache kept for a while still gets the changes made meanwhile', async () => {
-  const { store, clock } = await setup()
+test('an app whose init a cache kept for a while still gets the changes made meanwhile', async (t) => {
+  const { store, clock } = await setup(t)
   const crops = [5, 9]
   const cached = await fresh(store, crops)
   clock.advance()
@@ -157,5 +156,4 @@ test('an app whose init a cache kept for a while still gets the changes made mea
   assert.notDeepEqual(normalize(blind), normalize(await fresh(store, crops)))
   applyUpdate(cached, await updateOf(store, request, 1_000))
   assert.deepEqual(normalize(cached), normalize(await fresh(store, crops)))
-  await store.close()
 })

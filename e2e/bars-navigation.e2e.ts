@@ -60,7 +60,7 @@ describe('top bar', () => {
     expect(await page.getByRole('button', { name: 'Menu' }).isVisible()).toBe(true)
   })
 
-  test('the menu lists the country, the crops and the content pages and unlocks the page however it closes', async () => {
+  test('the menu lists the country, the crops, the content pages and the offline data and unlocks the page however it closes', async () => {
     const page = await open([5, 12])
     const trigger = page.locator('[data-test="dropdown-trigger"]')
     const pages = await storeValue<string[]>(page, 'store.basic_pages.map((p) => p.name)')
@@ -72,6 +72,7 @@ describe('top bar', () => {
       'Change country',
       'Change crops',
       ...pages,
+      'Offline data',
     ])
 
     await page.locator('[data-test="dropdown-backdrop"]').tap()

@@ -42,6 +42,7 @@ export type LoaderName =
   | 'set_organic_applications'
   | 'add_or_remove_bookmark'
   | 'add_or_remove_favorite'
+  | 'update_now'
 
 export interface AppState {
   app_translations: Record<string, string>
@@ -70,6 +71,11 @@ export interface AppState {
   download_queue: string[]
   /** Per queued URL, at how many starts in a row its download has failed. */
   download_failures: Record<string, number>
+  /**
+   * Pictures stored since the queue was last empty (or last replaced by a set-up);
+   * with the queue's length it gives the download's progress across reloads.
+   */
+  download_run_stored: number
   last_update: number
   show_setup_wizard: boolean
   step_setup_wizard: number

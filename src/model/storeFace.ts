@@ -46,12 +46,14 @@ export interface StoreActions {
 
   // storage/
   startOfflineSync(): Promise<void>
+  countStoredFiles(): Promise<number>
   // service/
   initializeApp(): Promise<void>
   requestBootstrapLocale(): Promise<void>
   requestBootstrapCrops(): Promise<void>
   requestInit(): Promise<void>
   requestUpdate(): Promise<void>
+  updateNow(): Promise<void>
   setUpdatedTimestamp(): Promise<void>
   // choices
   saveLocale(code: string): Promise<void>

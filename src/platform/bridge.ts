@@ -28,8 +28,24 @@ export interface NotificationBridge {
   alert(message: string, callback: () => void, title?: string, buttonName?: string): void
 }
 
+export interface ShareOptions {
+  message?: string
+  subject?: string
+  url?: string
+}
+
+/** The shell's share sheet; `completed` is false when the user closed it without sharing. */
+export interface ShareBridge {
+  shareWithOptions(
+    options: ShareOptions,
+    success: (result?: { completed?: boolean }) => void,
+    failure: (error: unknown) => void,
+  ): void
+}
+
 interface ShellWindow {
   cordova?: ShellBridge
+  plugins?: { socialsharing?: ShareBridge }
 }
 
 interface ShellNavigator {
@@ -47,4 +63,11 @@ export function shellBridge(): ShellBridge | undefined {
 export function shellNavigator(): ShellNavigator | undefined {
   if (typeof navigator === 'undefined') return undefined
   return navigator as unknown as ShellNavigator
+}
+
+/** The shell's share sheet, when the shell has one. */
+export function shellShare(): ShareBridge | undefined {
+  if (typeof window === 'undefined' || !shellBridge()) return undefined
+  const sharing = (window as unknown as ShellWindow).plugins?.socialsharing
+  return typeof sharing?.shareWithOptions === 'function' ? sharing : undefined
 }

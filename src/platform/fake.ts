@@ -1,5 +1,5 @@
 // A platform for tests: records every call and answers from plain settings.
-import type { AlertOptions, Platform } from './types'
+import type { AlertOptions, Platform, ShareItem, StorageFigures } from './types'
 
 export interface PlatformCall {
   name: keyof Platform
@@ -12,6 +12,15 @@ export interface FakePlatformOptions {
   online?: boolean
   /** Answers downloads; by default every URL gives a small text body naming it. */
   download?: (url: string) => Promise<Blob>
+  /** The storage estimate; absent: the browser gives none. */
+  estimate?: StorageFigures
+  persisted?: boolean
+  /** Answer to the request to keep the storage. */
+  keeps?: boolean
+  /** A share sheet is there; `share` answers it (true: shared). */
+  canShare?: boolean
+  share?: (item: ShareItem) => Promise<boolean>
+  canCopy?: boolean
 }
 
 export interface FakePlatform extends Platform {
@@ -20,6 +29,10 @@ export interface FakePlatform extends Platform {
   standalone: boolean
   online: boolean
   download: (url: string) => Promise<Blob>
+  estimate: StorageFigures | undefined
+  persisted: boolean | undefined
+  sharing: boolean
+  copying: boolean
   /** Names of the calls in order, for checking sequences. */
   callNames(): string[]
 }
@@ -32,6 +45,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     online: options.online ?? true,
     download:
       options.download ?? (async (url) => new Blob([`body of ${url}`], { type: 'text/plain' })),
+    estimate: options.estimate,
+    persisted: options.persisted,
+    sharing: options.canShare ?? false,
+    copying: options.canCopy ?? false,
     callNames: () => fake.calls.map((call) => call.name),
     isNativeApp: () => fake.native,
     isStandalone: () => fake.standalone,
@@ -48,6 +65,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openSystem: (url) => record('openSystem', [url]),
     openWindow: (url, target) => record('openWindow', [url, target]),
     reload: () => record('reload', []),
+    storageEstimate: async () => fake.estimate,
+    isStoragePersisted: async () => fake.persisted,
+    keepStorage: async () => {
+      record('keepStorage', [])
+      if (options.keeps !== undefined) fake.persisted = options.keeps
+      return options.keeps
+    },
+    canShare: () => fake.sharing,
+    share: (item) => {
+      record('share', [item])
+      return options.share ? options.share(item) : Promise.resolve(true)
+    },
+    canCopy: () => fake.copying,
+    copyText: async (text) => record('copyText', [text]),
   }
   function record(name: keyof Platform, args: unknown[]): void {
     fake.calls.push({ name, args })

@@ -5,7 +5,7 @@ import { createShellPlatform } from './shell'
 import type { Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
 
-export type { AlertOptions, Platform, PlatformName } from './types'
+export type { AlertOptions, Platform, PlatformName, ShareItem, StorageFigures } from './types'
 export { createFakePlatform } from './fake'
 export type { FakePlatform, FakePlatformOptions, PlatformCall } from './fake'
 export { createShellPlatform } from './shell'

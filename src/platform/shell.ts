@@ -1,7 +1,7 @@
 // The native shell's side of the adapter. Each call looks the bridge up anew:
 // it may appear after load, before the shell reports that it is ready.
-import { shellBridge, shellNavigator } from './bridge'
-import type { Platform } from './types'
+import { shellBridge, shellNavigator, shellShare } from './bridge'
+import type { Platform, ShareItem } from './types'
 import { browserOnline, createWebPlatform, isServerError, isStandaloneWindow } from './web'
 
 const web = createWebPlatform()
@@ -63,6 +63,18 @@ function describe(error: unknown): string {
   return String(error)
 }
 
+function shareThroughShell(item: ShareItem): Promise<boolean> | undefined {
+  const sharing = shellShare()
+  if (!sharing) return undefined
+  return new Promise<boolean>((resolve, reject) =>
+    sharing.shareWithOptions(
+      { message: item.title, subject: item.title, url: item.url },
+      (result) => resolve(result?.completed !== false),
+      (error) => reject(error instanceof Error ? error : new Error(describe(error))),
+    ),
+  )
+}
+
 export function createShellPlatform(): Platform {
   return {
     isNativeApp: () => shellBridge() !== undefined,
@@ -93,5 +105,13 @@ export function createShellPlatform(): Platform {
     },
     openWindow: web.openWindow,
     reload: web.reload,
+    storageEstimate: web.storageEstimate,
+    isStoragePersisted: web.isStoragePersisted,
+    // The shell's storage belongs to the app and goes only with it; there is nothing to ask.
+    keepStorage: async () => undefined,
+    canShare: () => shellShare() !== undefined || web.canShare(),
+    share: (item) => shareThroughShell(item) ?? web.share(item),
+    canCopy: web.canCopy,
+    copyText: web.copyText,
   }
 }

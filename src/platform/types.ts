@@ -5,6 +5,18 @@ export interface AlertOptions {
   button?: string
 }
 
+/** What the browser reports of the app's storage, in bytes; a figure it does not report is absent. */
+export interface StorageFigures {
+  usage?: number
+  quota?: number
+}
+
+/** What a share hands over: the record's title and the app's address of its screen. */
+export interface ShareItem {
+  title: string
+  url: string
+}
+
 export interface Platform {
   /** The native shell's bridge object is present. */
   isNativeApp(): boolean
@@ -30,4 +42,20 @@ export interface Platform {
   openWindow(url: string, target: string): void
   /** Loads the app anew, as a fresh launch. */
   reload(): void
+  /** The browser's estimate of the storage used and allowed; undefined where it gives none. */
+  storageEstimate(): Promise<StorageFigures | undefined>
+  /** Whether the browser keeps the app's storage when space runs short; undefined where unknown. */
+  isStoragePersisted(): Promise<boolean | undefined>
+  /**
+   * Asks the browser to keep the app's storage (web only: inside the shell the
+   * storage is the app's own). Whether it will; undefined where it cannot be asked.
+   */
+  keepStorage(): Promise<boolean | undefined>
+  /** A share sheet is there: the shell's, or the system's through the browser. */
+  canShare(): boolean
+  /** Opens the share sheet; false when the user closed it without sharing. */
+  share(item: ShareItem): Promise<boolean>
+  /** Text can be put on the clipboard. */
+  canCopy(): boolean
+  copyText(text: string): Promise<void>
 }

@@ -1,5 +1,5 @@
 import { shellNavigator } from './bridge'
-import type { Platform } from './types'
+import type { Platform, ShareItem, StorageFigures } from './types'
 
 export function isStandaloneWindow(): boolean {
   if (typeof window === 'undefined') return false
@@ -48,6 +48,71 @@ async function download(url: string, timeoutMs?: number): Promise<Blob> {
   }
 }
 
+interface StorageManagerLike {
+  estimate?: () => Promise<{ usage?: unknown; quota?: unknown }>
+  persisted?: () => Promise<boolean>
+  persist?: () => Promise<boolean>
+}
+
+function storageManager(): StorageManagerLike | undefined {
+  if (typeof navigator === 'undefined') return undefined
+  return (navigator as { storage?: StorageManagerLike }).storage ?? undefined
+}
+
+function bytes(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined
+}
+
+/** Storage questions the browser cannot answer give undefined, never a failure. */
+async function askStorage<T>(ask: (manager: StorageManagerLike) => Promise<T> | undefined) {
+  const manager = storageManager()
+  if (!manager) return undefined
+  try {
+    return await ask(manager)
+  } catch {
+    return undefined
+  }
+}
+
+export function storageEstimate(): Promise<StorageFigures | undefined> {
+  return askStorage(async (manager) => {
+    if (typeof manager.estimate !== 'function') return undefined
+    const estimate = await manager.estimate()
+    return { usage: bytes(estimate?.usage), quota: bytes(estimate?.quota) }
+  })
+}
+
+export function isStoragePersisted(): Promise<boolean | undefined> {
+  return askStorage((manager) =>
+    typeof manager.persisted === 'function' ? manager.persisted() : undefined,
+  )
+}
+
+function keepStorage(): Promise<boolean | undefined> {
+  return askStorage((manager) =>
+    typeof manager.persist === 'function' ? manager.persist() : undefined,
+  )
+}
+
+function canShare(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+}
+
+async function share(item: ShareItem): Promise<boolean> {
+  try {
+    await navigator.share({ title: item.title, url: item.url })
+    return true
+  } catch (error) {
+    // The user closed the sheet.
+    if (error instanceof Error && error.name === 'AbortError') return false
+    throw error
+  }
+}
+
+function canCopy(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function'
+}
+
 export function createWebPlatform(): Platform {
   return {
     isNativeApp: () => false,
@@ -60,5 +125,12 @@ export function createWebPlatform(): Platform {
     openSystem: (url) => openNewWindow(url, '_blank'),
     openWindow: openNewWindow,
     reload: () => window.location.reload(),
+    storageEstimate,
+    isStoragePersisted,
+    keepStorage,
+    canShare,
+    share,
+    canCopy,
+    copyText: (text) => navigator.clipboard.writeText(text),
   }
 }

@@ -18,6 +18,7 @@ export {
   requestBootstrapCrops,
   requestInit,
   requestUpdate,
+  updateNow,
   setUpdatedTimestamp,
   mergeUpdate,
   updateParams,

@@ -182,6 +182,8 @@ export function requestInit(store: AppStoreApi): Promise<void> {
 }
 
 async function runInit(store: AppStoreApi): Promise<void> {
+  // Only the first set-up has never been stamped.
+  const firstSetUp = store.$state.last_update === 0
   await withLoader(store, 'requestInit', async () => {
     debugLog('Start init request')
     if (store.$state.is_offline) return
@@ -194,10 +196,32 @@ async function runInit(store: AppStoreApi): Promise<void> {
     const content = recordsOnly(answer.data)
     store.SET_STATES(content)
     store.SET_STATE('download_queue', collectImageUrls(content))
+    store.SET_STATE('download_run_stored', 0)
   })
   store.DISABLE('show_setup_wizard')
   await setUpdatedTimestamp(store)
   await saveState(store.$state)
+  void store.startOfflineSync()
+  if (firstSetUp) void keepStorage()
+}
+
+/**
+ * Asks the browser, once after the first set-up, to keep the content and the
+ * pictures when space runs short; inside the shell the storage is the app's own.
+ */
+async function keepStorage(): Promise<void> {
+  const current = platform()
+  if (current.isNativeApp()) return
+  const kept = await current.keepStorage()
+  debugLog(kept ? 'The browser keeps the stored data' : 'The browser may clear the stored data')
+}
+
+/**
+ * The update a start makes, asked for by the user, then the download of its
+ * pictures. Under a loader of its own, so the app stays in view meanwhile.
+ */
+export async function updateNow(store: AppStoreApi): Promise<void> {
+  await withLoader(store, 'update_now', () => requestUpdate(store))
   void store.startOfflineSync()
 }
 

@@ -64,6 +64,13 @@ describe('window parts', () => {
       { overlay: true, bottomBar: false },
     ],
     [
+      'update asked for by the user',
+      loading('update_now', 'requestUpdate'),
+      false,
+      'offline_data',
+      { overlay: false, bottomBar: true, page: true },
+    ],
+    [
       'idle dashboard',
       loading(),
       false,

@@ -37,7 +37,7 @@ export interface WindowParts {
   wizard: boolean
 }
 
-const NO_CROP_BACKGROUND = new Set(['basic_page', 'news_detail', 'product_detail'])
+const NO_CROP_BACKGROUND = new Set(['basic_page', 'news_detail', 'product_detail', 'offline_data'])
 
 /** Which parts of the window show, from the loader set, the wizard flag and the route. */
 export function windowParts(
@@ -45,7 +45,9 @@ export function windowParts(
   showSetupWizard: boolean,
   routeName: unknown,
 ): WindowParts {
-  const starting = isLoading('initializeApp') || isLoading('requestUpdate')
+  // An update the user asked for shows on its button; the app stays in view.
+  const starting =
+    isLoading('initializeApp') || (isLoading('requestUpdate') && !isLoading('update_now'))
   const selectingCrop = isLoading('select_crop')
   return {
     overlay: starting,

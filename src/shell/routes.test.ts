@@ -31,6 +31,7 @@ describe('route table', () => {
     ['/more/news-detail/12', 'news_detail', 2, true, false],
     ['/more/contact', 'contact', 2, true, true],
     ['/basic/3', 'basic_page', 1, true, false],
+    ['/offline-data', 'offline_data', 1, true, false],
     ['/no/such/place', 'not_found', 1, false, false],
   ])('%s → %s', (path, name, depth, fixedTopBar, cropQuickSelect) => {
     const route = memoryRouter().resolve(path)
@@ -59,6 +60,7 @@ describe('route table', () => {
       'news_detail',
       'contact',
       'basic_page',
+      'offline_data',
       'not_found',
     ])
     for (const parent of routes.filter((r) => r.children)) expect(parent.meta).toBeUndefined()

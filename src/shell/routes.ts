@@ -22,6 +22,7 @@ import {
   NewsDetailView,
   NewsOverviewView,
 } from '@/screens/more'
+import { OfflineDataView } from '@/screens/offline'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -194,6 +195,12 @@ export const routes: RouteRecordRaw[] = [
     name: 'basic_page',
     component: BasicPage,
     props: slugProps,
+    meta: { fixedTopBar: true },
+  },
+  {
+    path: '/offline-data',
+    name: 'offline_data',
+    component: OfflineDataView,
     meta: { fixedTopBar: true },
   },
   ...testRoutes,

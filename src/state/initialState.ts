@@ -28,6 +28,7 @@ export function initialState(): AppState {
     is_offline: true,
     download_queue: [],
     download_failures: {},
+    download_run_stored: 0,
     last_update: 0,
     show_setup_wizard: false,
     step_setup_wizard: 0,

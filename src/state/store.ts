@@ -3,7 +3,7 @@ import type { AppState, AppStoreApi, LoaderName, StateChanges } from '@/model'
 import { initialState } from './initialState'
 import { mutations } from './mutations'
 import { getters } from './getters'
-import { startOfflineSync } from '@/storage'
+import { countStoredFiles, startOfflineSync } from '@/storage'
 import {
   initializeApp,
   requestBootstrapCrops,
@@ -11,6 +11,7 @@ import {
   requestInit,
   requestUpdate,
   setUpdatedTimestamp,
+  updateNow,
 } from '@/service'
 import * as choices from './choices'
 
@@ -60,8 +61,13 @@ export const useAppStore = defineStore('app', {
       mutations.END_LOADING(this.$state, name)
     },
 
+    countStoredFiles(): Promise<number> {
+      return countStoredFiles()
+    },
+
     ...registered({
       startOfflineSync,
+      updateNow,
       initializeApp,
       requestBootstrapLocale,
       requestBootstrapCrops,

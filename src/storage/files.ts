@@ -84,3 +84,8 @@ export async function loadResource(url: string): Promise<Blob | undefined> {
   const blob = record?.blob
   return blob instanceof Blob ? blob : undefined
 }
+
+/** How many files the cache holds. */
+export function countStoredFiles(): Promise<number> {
+  return withLocalStore(FILES_DB, (db) => db.count())
+}

@@ -20,6 +20,7 @@ export {
   saveResource,
   loadResource,
   onResourceStored,
+  countStoredFiles,
   DownloadFailed,
   FILES_DB,
 } from './files'

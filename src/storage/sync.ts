@@ -61,10 +61,17 @@ async function runLoop(store: AppStoreApi): Promise<void> {
       }
       // The queue may have been replaced while the file was on its way; only
       // the entry that was stored leaves it.
-      if (store.$state.download_queue[0] === url) store.REMOVE_FROM_DOWNLOAD_QUEUE()
+      if (store.$state.download_queue[0] === url) {
+        store.REMOVE_FROM_DOWNLOAD_QUEUE()
+        if (typeof url === 'string' && url !== '') countStored(store)
+      }
       saving = saveState(store.$state)
     }
     if (saving) await saving
+    if (store.$state.download_queue.length === 0 && store.$state.download_run_stored !== 0) {
+      store.SET_STATE('download_run_stored', 0)
+      await saveState(store.$state)
+    }
   } catch (error) {
     debugLog('The file download stopped', error)
     console.warn('The file download stopped:', error)
@@ -74,6 +81,13 @@ async function runLoop(store: AppStoreApi): Promise<void> {
     running.delete(store)
     await store.endLoading('startOfflineSync')
   }
+}
+
+/** One more picture of this run is stored; an emptied queue ends the run. */
+function countStored(store: AppStoreApi): void {
+  const before = store.$state.download_run_stored
+  const count = Number.isInteger(before) && before > 0 ? before + 1 : 1
+  store.SET_STATE('download_run_stored', store.$state.download_queue.length === 0 ? 0 : count)
 }
 
 function moveToBack(store: AppStoreApi, url: string): void {

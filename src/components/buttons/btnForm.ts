@@ -13,4 +13,5 @@ export const BTN_ICONS: Record<string, string> = {
   email: 'paper-plane',
   phone: 'phone',
   'arrow-right': 'arrow-right',
+  share: 'share-nodes',
 }

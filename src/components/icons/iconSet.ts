@@ -44,6 +44,8 @@ import {
   faTriangleExclamation,
   faWifi,
   faXmark,
+  faShareNodes,
+  faCloudArrowDown,
 } from '@fortawesome/free-solid-svg-icons'
 import {
   faBookmark as farBookmark,
@@ -127,6 +129,8 @@ const solid: Record<string, IconDefinition> = {
   'triangle-exclamation': faTriangleExclamation,
   wifi: faWifi,
   xmark: faXmark,
+  'share-nodes': faShareNodes,
+  'cloud-arrow-down': faCloudArrowDown,
 }
 
 const regular: Record<string, IconDefinition | IconShape> = {

@@ -11,7 +11,7 @@ import {
 describe('appMenuEntries', () => {
   const actions = { changeCountry: vi.fn(), changeCrops: vi.fn() }
 
-  it('lists the two wizard entries, then the content pages in list order', () => {
+  it('lists the two wizard entries, the content pages in list order, then the offline data', () => {
     const pages = [5, 1, 4, 2, 3].map((id) => ({ id, name: `page_${id}` }))
     const entries = appMenuEntries(pages, actions)
     expect(entries.map((entry) => entry.name)).toEqual([
@@ -22,6 +22,7 @@ describe('appMenuEntries', () => {
       'page_4',
       'page_2',
       'page_3',
+      'offline_data',
     ])
     expect(entries[0].action).toBe(actions.changeCountry)
     expect(entries[1].action).toBe(actions.changeCrops)
@@ -29,10 +30,14 @@ describe('appMenuEntries', () => {
   })
 
   it.each([[undefined], [null], [{}], [[null, { name: 'no id' }]]])(
-    'keeps the wizard entries when the pages are unusable (%j)',
+    'keeps the fixed entries when the pages are unusable (%j)',
     (pages) => {
       const entries = appMenuEntries(pages as never, actions)
-      expect(entries.map((entry) => entry.name)).toEqual(['change_country', 'change_crops'])
+      expect(entries.map((entry) => entry.name)).toEqual([
+        'change_country',
+        'change_crops',
+        'offline_data',
+      ])
     },
   )
 })

@@ -27,7 +27,7 @@ export function openCropChange(store: WizardOpener): void {
   store.ENABLE('show_setup_wizard')
 }
 
-/** The app menu: the two wizard entries, then one entry per content page in list order. */
+/** The app menu: the two wizard entries, one entry per content page in list order, then the offline data. */
 export function appMenuEntries(
   pages: readonly Pick<ContentPage, 'id' | 'name'>[] | null | undefined,
   actions: { changeCountry: () => void | Promise<void>; changeCrops: () => void },
@@ -45,6 +45,7 @@ export function appMenuEntries(
         name: typeof page.name === 'string' ? page.name : '',
         to: { name: 'basic_page', params: { slug: String(page.id) } },
       })),
+    { name: 'offline_data', to: { name: 'offline_data' } },
   ]
 }
 

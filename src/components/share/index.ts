@@ -1,0 +1,2 @@
+export { default as ShareButton } from './ShareButton.vue'
+export { sharePath, shareAddress, type SharePath } from './share'

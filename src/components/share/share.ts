@@ -1,0 +1,16 @@
+/** How a record is shared here: a share sheet, the address copied, or not at all. */
+export type SharePath = 'sheet' | 'copy' | 'none'
+
+export function sharePath(can: { share: boolean; copy: boolean }): SharePath {
+  if (can.share) return 'sheet'
+  return can.copy ? 'copy' : 'none'
+}
+
+/** The full address of an in-app link (the router's href) as seen from the page's address. */
+export function shareAddress(href: string, pageAddress: string): string {
+  try {
+    return new URL(href, pageAddress).href
+  } catch {
+    return ''
+  }
+}

@@ -1,0 +1,2 @@
+// Loaded on first use.
+export const OfflineDataView = () => import('./OfflineDataView.vue')

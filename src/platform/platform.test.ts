@@ -206,3 +206,70 @@ describe('platform functions', () => {
     expect(isNativeApp()).toBe(native)
   })
 })
+
+describe('share and storage', () => {
+  const item = { title: 'Folivo Boron', url: 'https://app.example/#/product/42' }
+
+  it('inside the shell shares through its sheet, ahead of the browser', async () => {
+    const browserShare = vi.fn()
+    onNavigator('share', browserShare)
+    const shareWithOptions = vi.fn((_options, done: (result: { completed: boolean }) => void) =>
+      done({ completed: false }),
+    )
+    vi.stubGlobal('cordova', {})
+    vi.stubGlobal('plugins', { socialsharing: { shareWithOptions } })
+    expect(platform().canShare()).toBe(true)
+    await expect(platform().share(item)).resolves.toBe(false)
+    expect(shareWithOptions.mock.calls[0][0]).toEqual({
+      message: item.title,
+      subject: item.title,
+      url: item.url,
+    })
+    expect(browserShare).not.toHaveBeenCalled()
+  })
+
+  it('on the web hands the item to the system sheet; closing it is no failure', async () => {
+    const share = vi.fn(async () => {
+      throw new DOMException('closed', 'AbortError')
+    })
+    onNavigator('share', share)
+    expect(platform().canShare()).toBe(true)
+    await expect(platform().share(item)).resolves.toBe(false)
+    expect(share).toHaveBeenCalledWith(item)
+  })
+
+  it('without a sheet, offers the clipboard where there is one', async () => {
+    expect(platform().canShare()).toBe(false)
+    onNavigator('clipboard', undefined)
+    expect(platform().canCopy()).toBe(false)
+    const writeText = vi.fn(async () => undefined)
+    onNavigator('clipboard', { writeText })
+    expect(platform().canCopy()).toBe(true)
+    await platform().copyText(item.url)
+    expect(writeText).toHaveBeenCalledWith(item.url)
+  })
+
+  it('asks the browser to keep the storage on the web only, and reads its figures', async () => {
+    const persist = vi.fn(async () => true)
+    onNavigator('storage', {
+      persist,
+      persisted: async () => true,
+      estimate: async () => ({ usage: 2_000_000, quota: 'lots' }),
+    })
+    await expect(platform().keepStorage()).resolves.toBe(true)
+    await expect(platform().storageEstimate()).resolves.toEqual({
+      usage: 2_000_000,
+      quota: undefined,
+    })
+    await expect(platform().isStoragePersisted()).resolves.toBe(true)
+    vi.stubGlobal('cordova', {})
+    await expect(platform().keepStorage()).resolves.toBeUndefined()
+    expect(persist).toHaveBeenCalledTimes(1)
+  })
+
+  it('a browser without a storage manager reports nothing', async () => {
+    onNavigator('storage', undefined)
+    await expect(platform().storageEstimate()).resolves.toBeUndefined()
+    await expect(platform().isStoragePersisted()).resolves.toBeUndefined()
+  })
+})

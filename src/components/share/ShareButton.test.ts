@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createFakePlatform, setPlatform, type FakePlatformOptions } from '@/platform'
+import ShareButton from './ShareButton.vue'
+import { shareAddress, sharePath } from './share'
+
+describe('sharePath', () => {
+  it.each([
+    [{ share: true, copy: true }, 'sheet'],
+    [{ share: true, copy: false }, 'sheet'],
+    [{ share: false, copy: true }, 'copy'],
+    [{ share: false, copy: false }, 'none'],
+  ] as const)('%j → %s', (can, path) => {
+    expect(sharePath(can)).toBe(path)
+  })
+
+  it.each([
+    [
+      '#/product/42',
+      'https://app.example/index.html#/',
+      'https://app.example/index.html#/product/42',
+    ],
+    [
+      '/#/product/42',
+      'http://127.0.0.1:8787/#/products/finder',
+      'http://127.0.0.1:8787/#/product/42',
+    ],
+  ])('the address of %s from %s', (href, page, expected) => {
+    expect(shareAddress(href, page)).toBe(expected)
+  })
+})
+
+describe('ShareButton', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+  afterEach(() => {
+    setPlatform(null)
+    vi.useRealTimers()
+  })
+
+  async function mountWith(options: FakePlatformOptions) {
+    const fake = createFakePlatform(options)
+    setPlatform(fake)
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: { render: () => null } },
+        { path: '/product/:slug', name: 'product_detail', component: { render: () => null } },
+      ],
+    })
+    await router.push('/')
+    const wrapper = mount(ShareButton, {
+      props: {
+        title: '<b>Folivo</b> Boron',
+        to: { name: 'product_detail', params: { slug: '42' } },
+      },
+      global: { plugins: [router] },
+    })
+    const address = new URL(router.resolve('/product/42').href, window.location.href).href
+    return { fake, wrapper, address }
+  }
+
+  const button = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-test="share-button"]')
+  const notice = (wrapper: ReturnType<typeof mount>) =>
+    wrapper.find('[data-test="share-notice"]').text()
+
+  it('hands the title and the screen address to the share sheet', async () => {
+    const { fake, wrapper, address } = await mountWith({ canShare: true, canCopy: true })
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(fake.calls).toEqual([{ name: 'share', args: [{ title: 'Folivo Boron', url: address }] }])
+    expect(notice(wrapper)).toBe('')
+  })
+
+  it('a sheet that cannot open copies the address instead', async () => {
+    const { fake, wrapper, address } = await mountWith({
+      canShare: true,
+      canCopy: true,
+      share: () => Promise.reject(new Error('not allowed')),
+    })
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(fake.callNames()).toEqual(['share', 'copyText'])
+    expect(fake.calls[1].args).toEqual([address])
+    expect(notice(wrapper)).toBe('Address copied')
+  })
+
+  it('without a sheet copies the address and says so for a moment', async () => {
+    vi.useFakeTimers()
+    const { fake, wrapper, address } = await mountWith({ canCopy: true })
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(fake.calls).toEqual([{ name: 'copyText', args: [address] }])
+    expect(notice(wrapper)).toBe('Address copied')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(notice(wrapper)).toBe('')
+  })
+
+  it('a refused copy says that it failed', async () => {
+    const { fake, wrapper } = await mountWith({ canCopy: true })
+    fake.copyText = () => Promise.reject(new Error('denied'))
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(notice(wrapper)).toBe('The address could not be copied')
+  })
+
+  it('is not there when nothing can share', async () => {
+    const { wrapper } = await mountWith({})
+    expect(wrapper.html()).not.toContain('share-button')
+  })
+})

@@ -369,6 +369,17 @@ export async function injectFakeBridge(page: Page): Promise<void> {
         },
       },
     }
+    w.plugins = {
+      socialsharing: {
+        shareWithOptions: (
+          options: Record<string, unknown>,
+          ok: (result: { completed: boolean }) => void,
+        ) => {
+          record('socialsharing.shareWithOptions', [options])
+          setTimeout(() => ok({ completed: true }), 0)
+        },
+      },
+    }
     const nav = navigator as unknown as Record<string, unknown>
     nav.app = { exitApp: () => record('app.exitApp', []) }
     nav.notification = {

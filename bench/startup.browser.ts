@@ -3,7 +3,14 @@
 // measured at 1× and 4× CPU beside its floor, taken in the same page.
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { newPage, startService, stopService, type Service, type Session } from '../e2e/helpers'
+import {
+  newPage,
+  startService,
+  stopService,
+  writeStateText,
+  type Service,
+  type Session,
+} from '../e2e/helpers'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]
@@ -65,7 +72,7 @@ async function seedLargeState(
     const answer = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
     return (answer.crops as { id: number }[]).map((crop) => crop.id)
   })) as number[]
-  return page.evaluate(
+  const text = await page.evaluate(
     async ({ crops, megabytes, queued }) => {
       const init = await (await fetch(`/api/app/init?locale=en&crops=${crops.join(',')}`)).json()
       const locales = await (await fetch('/api/app/bootstrap_locale?locale=en')).json()
@@ -90,23 +97,12 @@ async function seedLargeState(
         last_update: Date.now(),
         download_queue: queued,
       }
-      const text = JSON.stringify(state)
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vx-store', 1)
-        open.onupgradeneeded = () =>
-          open.result.createObjectStore('vx-store_store', { keyPath: 'id' })
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const tx = open.result.transaction('vx-store_store', 'readwrite')
-          tx.objectStore('vx-store_store').put({ id: 1, timestamp: 1, state: text })
-          tx.oncomplete = () => (open.result.close(), resolve())
-          tx.onerror = () => reject(tx.error)
-        }
-      })
-      return text.length
+      return JSON.stringify(state)
     },
     { crops, megabytes, queued: queue(service.url) },
   )
+  await writeStateText(page, text)
+  return text.length
 }
 
 /** One IndexedDB get of the state record and its parse, as the start's floor. */

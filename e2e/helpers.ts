@@ -245,13 +245,13 @@ export async function openConfigured(
   }: ConfiguredState,
 ): Promise<void> {
   await page.goto(`${service.url}/api/app/bootstrap_locale?locale=${locale}`)
-  await page.evaluate(
+  const text = await page.evaluate(
     async ({ crops, locale, selectedCrop, queuePictures, extra }) => {
       const init = await (
         await fetch(`/api/app/init?locale=${locale}&crops=${crops.join(',')}`)
       ).json()
       const locales = await (await fetch(`/api/app/bootstrap_locale?locale=${locale}`)).json()
-      const state = {
+      return JSON.stringify({
         ...init,
         ...locales,
         locale,
@@ -264,27 +264,32 @@ export async function openConfigured(
             .filter(Boolean),
         }),
         ...extra,
-      }
-      await new Promise<void>((resolve, reject) => {
+      })
+    },
+    { crops, locale, selectedCrop, queuePictures, extra },
+  )
+  await writeStateText(page, text)
+  await page.goto(`${service.url}/${path}`)
+}
+
+/** Writes the state record of "vx-store" from the page the app is served on. */
+export function writeStateText(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('vx-store', 1)
         open.onupgradeneeded = () =>
           open.result.createObjectStore('vx-store_store', { keyPath: 'id' })
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const tx = open.result.transaction('vx-store_store', 'readwrite')
-          tx.objectStore('vx-store_store').put({
-            id: 1,
-            timestamp: 1,
-            state: JSON.stringify(state),
-          })
+          tx.objectStore('vx-store_store').put({ id: 1, timestamp: 1, state: text })
           tx.oncomplete = () => (open.result.close(), resolve())
           tx.onerror = () => reject(tx.error)
         }
-      })
-    },
-    { crops, locale, selectedCrop, queuePictures, extra },
+      }),
+    text,
   )
-  await page.goto(`${service.url}/${path}`)
 }
 
 export async function goOffline(context: BrowserContext, page: Page): Promise<void> {

@@ -58,6 +58,7 @@ describe('demo texts', () => {
       `#/more/news-detail/${await firstId(page, 'news')}`,
       '#/more/contact',
       `#/basic/${await firstId(page, 'basic_pages')}`,
+      '#/offline-data',
     ]
     const seen: Record<string, string[]> = {}
     for (const path of paths) {

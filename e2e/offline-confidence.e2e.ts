@@ -12,6 +12,7 @@ import {
   useService,
 } from './helpers'
 import { completeFirstRun, savedState, storedFiles } from './shell-support'
+import { scan } from './a11y-support'
 
 const run = useService()
 
@@ -198,6 +199,16 @@ describe('the offline data screen', () => {
     ).toBe(true)
     expect(await page.locator('[data-test="update-now"]').isDisabled()).toBe(false)
     expect(dialogs).toEqual([])
+  })
+
+  test('the screen and the download strip pass the accessibility scan', async () => {
+    const { page } = await run.open()
+    await meterPictures(page, 0, 1)
+    await openConfigured(page, run.service, { crops: [5, 12], queuePictures: true })
+    await strip(page).waitFor()
+    await openOfflineData(page)
+    await page.locator('[data-test="offline-used"]').waitFor()
+    await scan(page)
   })
 
   test('reads right offline: update time, pictures, storage, no update', async () => {

@@ -39,7 +39,7 @@ describe('ShareButton', () => {
     vi.useRealTimers()
   })
 
-  async function mountWith(options: FakePlatformOptions) {
+  async function mountWith(options: FakePlatformOptions, round = false) {
     const fake = createFakePlatform(options)
     setPlatform(fake)
     const router = createRouter({
@@ -65,13 +65,21 @@ describe('ShareButton', () => {
   const notice = (wrapper: ReturnType<typeof mount>) =>
     wrapper.find('[data-test="share-notice"]').text()
 
-  it('hands the title and the screen address to the share sheet', async () => {
-    const { fake, wrapper, address } = await mountWith({ canShare: true, canCopy: true })
-    await button(wrapper).trigger('click')
-    await flushPromises()
-    expect(fake.calls).toEqual([{ name: 'share', args: [{ title: 'Folivo Boron', url: address }] }])
-    expect(notice(wrapper)).toBe('')
-  })
+  it.each([
+    ['labelled', false],
+    ['round', true],
+  ])(
+    'the %s button hands the title and the screen address to the share sheet',
+    async (_form, round) => {
+      const { fake, wrapper, address } = await mountWith({ canShare: true, canCopy: true }, round)
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(fake.calls).toEqual([
+        { name: 'share', args: [{ title: 'Folivo Boron', url: address }] },
+      ])
+      expect(notice(wrapper)).toBe('')
+    },
+  )
 
   it('a sheet that cannot open copies the address instead', async () => {
     const { fake, wrapper, address } = await mountWith({

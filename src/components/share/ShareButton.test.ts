@@ -54,6 +54,7 @@ describe('ShareButton', () => {
       props: {
         title: '<b>Folivo</b> Boron',
         to: { name: 'product_detail', params: { slug: '42' } },
+        round,
       },
       global: { plugins: [router] },
     })
@@ -104,6 +105,7 @@ describe('ShareButton', () => {
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect(notice(wrapper)).toBe('')
+    expect(wrapper.find('.share__round').exists()).toBe(round)
   })
 
   it('a refused copy says that it failed', async () => {

@@ -79,6 +79,7 @@ describe('ShareButton', () => {
         { name: 'share', args: [{ title: 'Folivo Boron', url: address }] },
       ])
       expect(notice(wrapper)).toBe('')
+      expect(wrapper.find('.share__round').exists()).toBe(round)
     },
   )
 
@@ -105,7 +106,6 @@ describe('ShareButton', () => {
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect(notice(wrapper)).toBe('')
-    expect(wrapper.find('.share__round').exists()).toBe(round)
   })
 
   it('a refused copy says that it failed', async () => {

@@ -160,6 +160,31 @@ describe('top bar', () => {
     ).toContain('Wheat')
   })
 
+  test.each([
+    '#/products/finder',
+    '#/crop-health/deficiencies-diseases',
+    '#/crop-stage-program',
+    '#/more/knowledge',
+    '#/more/news',
+    '#/more/contact',
+  ])('%s draws its heading on the page colour, not on the crop picture', async (hash) => {
+    const page = await open([5, 12], hash)
+    await expect
+      .poll(() => page.locator('[data-test="crop-background"] img').count(), { timeout: 15_000 })
+      .toBe(1)
+    const heading = page.locator('.page h1').first()
+    await heading.waitFor()
+    // the nearest box with a background of its own behind the heading
+    const behind = await heading.evaluate((element) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return node.className
+      }
+      return ''
+    })
+    expect(behind).toContain('page-sheet')
+  })
+
   test('the title moves into the pinned bar once the heading has scrolled under it', async () => {
     const page = await open([5, 12], '#/__test/tabs')
     const title = page.locator('[data-test="top-bar-title"]')

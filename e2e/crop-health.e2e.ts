@@ -122,7 +122,8 @@ test('the filter bar stays under the top bar with its pinned look while the list
   await page.evaluate(() => window.scrollTo(0, 1500))
   await expect.poll(() => bar.getAttribute('class')).toContain('filter-bar--pinned')
   const top = await bar.evaluate((element) => element.getBoundingClientRect().top)
-  expect(Math.round(top)).toBe(60)
+  // under the top bar and its crop row, not hidden behind the row
+  expect(Math.round(top)).toBe(120)
 })
 
 test('a long list draws its teasers page by page as the grower scrolls to its end', async () => {

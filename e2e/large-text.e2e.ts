@@ -6,14 +6,46 @@ import { setLargeText } from './screenshot'
 
 const run = useService()
 
+interface Probe {
+  __hasBrokenWord: (element: Element) => boolean
+}
+
+// A word wider than its box can only be drawn broken in two.
+async function addWordProbe(page: Page) {
+  await page.addInitScript(() => {
+    ;(window as unknown as Probe).__hasBrokenWord = (element) =>
+      (element.textContent ?? '').split(/\s+/).some((word) => {
+        const probe = document.createElement('span')
+        probe.style.cssText = 'position:absolute;white-space:nowrap;font:inherit'
+        probe.textContent = word
+        element.append(probe)
+        const wide = probe.getBoundingClientRect().width > element.clientWidth + 0.5
+        probe.remove()
+        return wide
+      })
+  })
+}
+
+/** Texts of the matching boxes that are cut short or have a word broken in two. */
+function cutOrBroken(page: Page, selector: string) {
+  return page.evaluate((selector) => {
+    const hasBrokenWord = (window as unknown as Probe).__hasBrokenWord
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((l) => l.scrollWidth > l.clientWidth + 1 || hasBrokenWord(l))
+      .map((l) => l.textContent?.trim())
+  }, selector)
+}
+
 /** Bar labels whose words do not fit their box, and the label drawn as current. */
 function barLabels(page: Page) {
   return page.evaluate(() => {
+    const hasBrokenWord = (window as unknown as Probe).__hasBrokenWord
     const labels = [...document.querySelectorAll<HTMLElement>('.bottom-bar .bar-label')]
     return {
       cut: labels
         .filter((l) => l.scrollWidth > l.clientWidth + 1 || l.scrollHeight > l.clientHeight + 1)
         .map((l) => l.textContent),
+      broken: labels.filter(hasBrokenWord).map((l) => l.textContent),
       outside: labels
         .filter((l) => l.getBoundingClientRect().bottom > innerHeight + 1)
         .map((l) => l.textContent),
@@ -29,11 +61,17 @@ describe('text size', () => {
     'with large text %s: bar labels whole, the "more" sheet closable',
     async (large) => {
       const { page } = await run.open()
+      await addWordProbe(page)
       await openConfigured(page, run.service, { crops: [5, 12], path: '#/crop-stage-program' })
       await page.locator('[data-test="bar-indicator"]').waitFor()
       await setLargeText(page, large)
       await expect.poll(async () => (await barLabels(page)).current).toEqual(['Crop stages'])
-      expect(await barLabels(page)).toMatchObject({ cut: [], outside: [] })
+      expect(await barLabels(page)).toMatchObject({ cut: [], broken: [], outside: [] })
+
+      // the longest label, drawn bold as the current entry
+      await page.evaluate(() => (location.hash = '#/'))
+      await expect.poll(async () => (await barLabels(page)).current).toEqual(['Dashboard'])
+      expect(await barLabels(page)).toMatchObject({ cut: [], broken: [], outside: [] })
 
       await page.evaluate(() => (location.hash = '#/more/news'))
       await expect.poll(async () => (await barLabels(page)).current).toEqual(['More'])
@@ -53,4 +91,27 @@ describe('text size', () => {
       await expect.poll(() => sheet.count()).toBe(0)
     },
   )
+})
+
+describe('large text on the screens', () => {
+  test('button labels wrap instead of being cut; tab titles keep their words whole', async () => {
+    const { page } = await run.open()
+    await addWordProbe(page)
+    await page.goto(`${run.service.url}/`)
+    await page.getByText('United Kingdom (English)').waitFor()
+    await setLargeText(page, true)
+    await page.getByText('United Kingdom (English)').tap()
+    expect(await cutOrBroken(page, '.btn__label')).toEqual([])
+
+    await openConfigured(page, run.service, {
+      crops: [5, 12],
+      path: '#/crop-health/deficiencies-diseases',
+    })
+    await page.locator('.tab-link').first().waitFor()
+    await setLargeText(page, true)
+    expect(await cutOrBroken(page, '.tab-link')).toEqual([])
+    await page.evaluate(() => (location.hash = '#/products/finder'))
+    await page.locator('.tab-link').first().waitFor()
+    expect(await cutOrBroken(page, '.tab-link')).toEqual([])
+  })
 })

@@ -89,8 +89,9 @@ describe('product finder', () => {
     await page.waitForTimeout(400)
     await page.evaluate(() => window.scrollTo(0, 1200))
     await expect.poll(() => bar.getAttribute('class')).toContain('filter-bar--pinned')
+    // under the top bar and its crop row, not hidden behind the row
     const top = await bar.evaluate((element) => Math.round(element.getBoundingClientRect().top))
-    expect(top).toBe(60)
+    expect(top).toBe(120)
     await page.evaluate(() => window.scrollTo(0, 0))
     await expect.poll(() => bar.getAttribute('class')).not.toContain('filter-bar--pinned')
   })

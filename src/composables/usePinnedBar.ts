@@ -20,11 +20,12 @@ export function pageOffsetTop(element: HTMLElement | null | undefined): number {
  */
 export function usePinnedBar(
   element: Ref<HTMLElement | null | undefined>,
-  threshold = PINNED_BAR_OFFSET_PX,
+  threshold: number | (() => number) = PINNED_BAR_OFFSET_PX,
 ): Ref<boolean> {
   const isSticky = ref(false)
   const measure = () => {
-    isSticky.value = pageOffsetTop(element.value) > threshold
+    const limit = typeof threshold === 'function' ? threshold() : threshold
+    isSticky.value = pageOffsetTop(element.value) > limit
   }
   onMounted(() => {
     window.addEventListener('scroll', measure, { passive: true })

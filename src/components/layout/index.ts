@@ -1,1 +1,2 @@
 export { default as PageSheet } from './PageSheet.vue'
+export { sheetDrop } from './sheetDrop'

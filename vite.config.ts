@@ -11,7 +11,11 @@ export default defineConfig({
     vue(),
     serviceWorkerPlugin(),
     // Out of the first script, but fetched with the page: a first run may lose the network at once.
-    preloadChunksPlugin([/\/shell\/wizard\/SetupWizard\.vue$/, /\/dompurify\//]),
+    preloadChunksPlugin([
+      /\/shell\/wizard\/SetupWizard\.vue$/,
+      /\/dompurify\//,
+      /\/components\/icons\/screenIcons\.ts$/,
+    ]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -17,8 +17,11 @@ beforeEach(() => {
   })
 })
 
-// Markup shows once the sanitizer has loaded; every test starts after that.
+// Markup shows once the sanitizer has loaded and the screens' icons once they have; every test starts after that.
 beforeAll(async () => {
-  const { whenSanitizerReady } = await import('@/composables')
-  await whenSanitizerReady()
+  const [{ whenSanitizerReady }, { whenIconsReady }] = await Promise.all([
+    import('@/composables'),
+    import('@/components'),
+  ])
+  await Promise.all([whenSanitizerReady(), whenIconsReady()])
 })

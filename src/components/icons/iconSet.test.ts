@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { iconShape, type IconStyle } from './iconSet'
 
 // Every name that the screens, bars and panels ask for, in the style they ask for it.
@@ -54,5 +54,24 @@ describe('iconShape', () => {
     expect(iconShape('heart', 'regular')).not.toEqual(iconShape('heart', 'solid'))
     expect(iconShape('circle-info', 'regular')).not.toEqual(iconShape('circle-info', 'solid'))
     expect(iconShape('no-such-icon')).toBeUndefined()
+  })
+})
+
+describe("before the screens' icons have loaded", () => {
+  it("draws the bars' icons at once and the others once they are there", async () => {
+    vi.resetModules()
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    vi.doMock('./screenIcons', async () => {
+      await gate
+      return vi.importActual('./screenIcons')
+    })
+    const early = await import('./iconSet')
+    expect(early.iconShape('house', 'regular')).toBeDefined()
+    expect(early.iconShape('magnifying-glass')).toBeUndefined()
+    release()
+    await early.whenIconsReady()
+    expect(early.iconShape('magnifying-glass')).toBeDefined()
+    vi.doUnmock('./screenIcons')
   })
 })

@@ -5,7 +5,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
 import { useAppStore } from '@/state'
 import { loadState } from '@/storage'
 import DownloadProgressStrip from './DownloadProgressStrip.vue'
-import { downloadProgress, finishedRun } from './downloadProgress'
+import { allFailed, downloadProgress, finishedRun } from './downloadProgress'
 
 describe('downloadProgress', () => {
   it.each([
@@ -14,39 +14,56 @@ describe('downloadProgress', () => {
     [
       'a run under way',
       { stored: 3, queued: 9, running: true },
-      { stored: 3, total: 12, percent: 25, paused: false },
+      { stored: 3, total: 12, percent: 25, paused: false, failed: false },
     ],
     [
       'a run that stopped',
       { stored: 3, queued: 9, running: false },
-      { stored: 3, total: 12, percent: 25, paused: true },
+      { stored: 3, total: 12, percent: 25, paused: true, failed: false },
+    ],
+    [
+      'a run that stopped online with only failed pictures left',
+      { stored: 3, queued: 9, running: false, offline: false, allFailed: true },
+      { stored: 3, total: 12, percent: 25, paused: true, failed: true },
+    ],
+    [
+      'a run offline with failed pictures left',
+      { stored: 3, queued: 9, running: false, offline: true, allFailed: true },
+      { stored: 3, total: 12, percent: 25, paused: true, failed: false },
     ],
     [
       'a damaged count',
       { stored: -2, queued: 2, running: true },
-      { stored: 0, total: 2, percent: 0, paused: false },
+      { stored: 0, total: 2, percent: 0, paused: false, failed: false },
     ],
     [
       'a count from no saved state',
       { stored: undefined, queued: 3, running: true },
-      { stored: 0, total: 3, percent: 0, paused: false },
+      { stored: 0, total: 3, percent: 0, paused: false, failed: false },
     ],
     [
       'one left of many',
       { stored: 199, queued: 1, running: true },
-      { stored: 199, total: 200, percent: 99, paused: false },
+      { stored: 199, total: 200, percent: 99, paused: false, failed: false },
     ],
   ])('%s', (_case, run, expected) => {
     expect(downloadProgress(run)).toEqual(expected)
   })
 
   it('a finished run shows everything stored', () => {
-    expect(finishedRun({ stored: 7, total: 8, percent: 87, paused: false })).toEqual({
-      stored: 8,
-      total: 8,
-      percent: 100,
-      paused: false,
-    })
+    expect(finishedRun({ stored: 7, total: 8, percent: 87, paused: false, failed: false })).toEqual(
+      { stored: 8, total: 8, percent: 100, paused: false, failed: false },
+    )
+  })
+
+  it.each([
+    [['a', 'b'], { a: 1, b: 2 }, true],
+    [['a', 'b'], { a: 1 }, false],
+    [[], {}, false],
+    [['a'], null, false],
+    [[42], { 42: 1 }, false],
+  ])('queue %j with failures %j: all failed is %s', (queue, failures, expected) => {
+    expect(allFailed(queue, failures)).toBe(expected)
   })
 })
 

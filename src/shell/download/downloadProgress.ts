@@ -8,6 +8,8 @@ export interface DownloadProgress {
   percent: number
   /** The loop is not working through the queue: offline, or stopped on an error. */
   paused: boolean
+  /** Paused while online: what is left failed, and is tried again at the next start. */
+  failed: boolean
 }
 
 /**
@@ -19,17 +21,34 @@ export function downloadProgress(run: {
   stored: unknown
   queued: unknown
   running: boolean
+  offline?: boolean
+  /** Whether every queued picture has failed to download (see `allFailed`). */
+  allFailed?: boolean
 }): DownloadProgress | null {
   const queued = countOf(run.queued)
   if (queued === 0) return null
   const stored = countOf(run.stored)
   const total = stored + queued
-  return { stored, total, percent: Math.floor((stored * 100) / total), paused: !run.running }
+  const paused = !run.running
+  return {
+    stored,
+    total,
+    percent: Math.floor((stored * 100) / total),
+    paused,
+    failed: paused && run.offline === false && run.allFailed === true,
+  }
 }
 
 /** The run's last figures once the queue has emptied: everything stored. */
 export function finishedRun(last: DownloadProgress): DownloadProgress {
-  return { stored: last.total, total: last.total, percent: 100, paused: false }
+  return { stored: last.total, total: last.total, percent: 100, paused: false, failed: false }
+}
+
+/** Every queued picture has a failure on record: what is left waits for the next start. */
+export function allFailed(queue: unknown, failures: unknown): boolean {
+  if (!Array.isArray(queue) || queue.length === 0) return false
+  if (typeof failures !== 'object' || failures === null) return false
+  return queue.every((url) => typeof url === 'string' && Object.hasOwn(failures, url))
 }
 
 function countOf(value: unknown): number {

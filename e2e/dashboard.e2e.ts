@@ -95,6 +95,19 @@ describe('dashboard', () => {
     expect(words).not.toMatch(/\b[a-z]+_[a-z_]+\b/)
   })
 
+  test('without translations the keys show, broken to fit: the page stays as wide as the phone', async () => {
+    const page = await dashboard()
+    await page.evaluate(() => {
+      ;(
+        window as unknown as { __appStore: { app_translations: object } }
+      ).__appStore.app_translations = {}
+    })
+    expect(await text(page, '[data-test="welcome-widget"] h1')).toContain(
+      'how_can_we_help_your_crops_grow',
+    )
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390)
+  })
+
   test('switching the crop in the quick select changes the cards', async () => {
     const page = await dashboard()
     const wheat = await cards(page)

@@ -106,6 +106,16 @@ describe('dashboard', () => {
       'how_can_we_help_your_crops_grow',
     )
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390)
+    // and no card's text runs past the card's edge
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-test="dashboard"] .rich-text')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect()
+          return box.left < 0 || box.right > innerWidth
+        })
+        .map((element) => element.textContent),
+    )
+    expect(outside).toEqual([])
   })
 
   test('switching the crop in the quick select changes the cards', async () => {

@@ -2,39 +2,9 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openConfigured, useService } from './helpers'
-import { setLargeText } from './screenshot'
+import { addWordProbe, cutOrBroken, setLargeText, type Probe } from './screenshot'
 
 const run = useService()
-
-interface Probe {
-  __hasBrokenWord: (element: Element) => boolean
-}
-
-// A word wider than its box can only be drawn broken in two.
-async function addWordProbe(page: Page) {
-  await page.addInitScript(() => {
-    ;(window as unknown as Probe).__hasBrokenWord = (element) =>
-      (element.textContent ?? '').split(/\s+/).some((word) => {
-        const probe = document.createElement('span')
-        probe.style.cssText = 'position:absolute;white-space:nowrap;font:inherit'
-        probe.textContent = word
-        element.append(probe)
-        const wide = probe.getBoundingClientRect().width > element.clientWidth + 0.5
-        probe.remove()
-        return wide
-      })
-  })
-}
-
-/** Texts of the matching boxes that are cut short or have a word broken in two. */
-function cutOrBroken(page: Page, selector: string) {
-  return page.evaluate((selector) => {
-    const hasBrokenWord = (window as unknown as Probe).__hasBrokenWord
-    return [...document.querySelectorAll<HTMLElement>(selector)]
-      .filter((l) => l.scrollWidth > l.clientWidth + 1 || hasBrokenWord(l))
-      .map((l) => l.textContent?.trim())
-  }, selector)
-}
 
 /** Bar labels whose words do not fit their box, and the label drawn as current. */
 function barLabels(page: Page) {

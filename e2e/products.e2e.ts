@@ -10,6 +10,7 @@ import {
   useService,
 } from './helpers'
 import { scan } from './a11y-support'
+import { addWordProbe, cutOrBroken, setLargeText } from './screenshot'
 
 const run = useService()
 
@@ -174,6 +175,24 @@ describe('product finder', () => {
 })
 
 describe('product detail', () => {
+  test('with large text the picture moves under the name, whose words stay whole like the button labels', async () => {
+    const { page } = await run.open()
+    await addWordProbe(page)
+    await openConfigured(page, run.service, { crops: CROPS, path: `#/product/${PRODUCT}` })
+    await page.locator('.product-header').waitFor()
+    await setLargeText(page, true)
+    expect(
+      await cutOrBroken(page, '.product-header__name, .product-header__group, .btn__label'),
+    ).toEqual([])
+    // the picture has moved under the name instead of squeezing it into a narrow column
+    const [text, picture] = await Promise.all(
+      ['.product-header__text', '.product-header__picture'].map((selector) =>
+        page.locator(selector).boundingBox(),
+      ),
+    )
+    expect(picture!.y).toBeGreaterThanOrEqual(text!.y + text!.height)
+  })
+
   test('four crops: tapping the third name shows its recommendation and the tab fits it', async () => {
     const { page } = await open('#/products/finder', { current_slide_product_detail: 2 })
     // The demo content grows; any product with exactly four crops to recommend for will do.

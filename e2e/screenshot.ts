@@ -15,6 +15,36 @@ export async function setLargeText(page: Page, on: boolean): Promise<void> {
   }, on)
 }
 
+export interface Probe {
+  __hasBrokenWord: (element: Element) => boolean
+}
+
+// A word wider than its box can only be drawn broken in two.
+export async function addWordProbe(page: Page) {
+  await page.addInitScript(() => {
+    ;(window as unknown as Probe).__hasBrokenWord = (element) =>
+      (element.textContent ?? '').split(/\s+/).some((word) => {
+        const probe = document.createElement('span')
+        probe.style.cssText = 'position:absolute;white-space:nowrap;font:inherit'
+        probe.textContent = word
+        element.append(probe)
+        const wide = probe.getBoundingClientRect().width > element.clientWidth + 0.5
+        probe.remove()
+        return wide
+      })
+  })
+}
+
+/** Texts of the matching boxes that are cut short or have a word broken in two. */
+export function cutOrBroken(page: Page, selector: string) {
+  return page.evaluate((selector) => {
+    const hasBrokenWord = (window as unknown as Probe).__hasBrokenWord
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((l) => l.scrollWidth > l.clientWidth + 1 || hasBrokenWord(l))
+      .map((l) => l.textContent?.trim())
+  }, selector)
+}
+
 /**
  * Writes `name.png` of the page as it stands and, with `looks`, also
  * `name-large-text.png` (200 % text) and `name-contrast.png` (more contrast).

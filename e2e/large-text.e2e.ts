@@ -64,7 +64,7 @@ describe('text size', () => {
 })
 
 describe('large text on the screens', () => {
-  test('button labels wrap instead of being cut; tab titles keep their words whole', async () => {
+  test('button labels wrap instead of being cut; tab titles and headings keep their words whole', async () => {
     const { page } = await run.open()
     await addWordProbe(page)
     await page.goto(`${run.service.url}/`)
@@ -83,5 +83,8 @@ describe('large text on the screens', () => {
     await page.evaluate(() => (location.hash = '#/products/finder'))
     await page.locator('.tab-link').first().waitFor()
     expect(await cutOrBroken(page, '.tab-link')).toEqual([])
+    await page.evaluate(() => (location.hash = '#/crop-stage-program'))
+    await page.getByText('Crop stage programme').waitFor()
+    expect(await cutOrBroken(page, '.headline-title')).toEqual([])
   })
 })

@@ -167,7 +167,7 @@ describe('top bar', () => {
     '#/more/knowledge',
     '#/more/news',
     '#/more/contact',
-  ])('%s draws its heading on the page colour, not on the crop picture', async (hash) => {
+  ])('%s draws its heading on the page colour, under the top of the crop picture', async (hash) => {
     const page = await open([5, 12], hash)
     await expect
       .poll(() => page.locator('[data-test="crop-background"] img').count(), { timeout: 15_000 })
@@ -183,6 +183,20 @@ describe('top bar', () => {
       return ''
     })
     expect(behind).toContain('page-sheet')
+    // and the picture's top stays in view above the sheet
+    const seen = await page.evaluate(() => {
+      const bar = document.querySelector('.top-bar')!.getBoundingClientRect()
+      const [x, y] = [innerWidth / 2, bar.bottom + 10]
+      const picture = document.querySelector('[data-test="crop-background"] img')!
+      const box = picture.getBoundingClientRect()
+      // the picture takes no touches, so only what lies over it answers the hit test
+      const covering = document
+        .elementsFromPoint(x, y)
+        .filter((element) => element.closest('.page'))
+        .some((element) => getComputedStyle(element).backgroundColor !== 'rgba(0, 0, 0, 0)')
+      return box.top <= y && box.bottom >= y && !covering
+    })
+    expect(seen).toBe(true)
   })
 
   test('the title moves into the pinned bar once the heading has scrolled under it', async () => {

@@ -4,6 +4,7 @@ import { scan } from './a11y-support'
 import { openConfigured, useService } from './helpers'
 import { savedState, serviceJson } from './shell-support'
 import { keepLocalContent } from './crop-health-support'
+import { setLargeText } from './screenshot'
 
 // The crop health lists and the deficiency/disease detail against the demo content, for wheat.
 const run = useService()
@@ -181,6 +182,17 @@ test('a detail opened from a teaser shows the badge of the current month', async
   expect(
     await page.locator('.occurrence__label--current [aria-hidden]').first().textContent(),
   ).toBe(String(month))
+})
+
+test('with large text every month number of the chart stays whole on one line', async () => {
+  const entries = await wheatEntries()
+  const page = await open(`/crop-health/deficiencies-diseases/${entries[0]!.id}`)
+  await page.locator('.occurrence__label').first().waitFor()
+  await setLargeText(page, true)
+  const heights = await page
+    .locator('.occurrence__label [aria-hidden]')
+    .evaluateAll((labels) => labels.map((label) => label.getClientRects().length))
+  expect(heights).toEqual(Array(12).fill(1))
 })
 
 test('"learn_prevent_treat" while scrolled down lands on tab 2 at the top; leaving on tab 3 opens the next entry there', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { routes } from './routes'
-import { doTransitionOf, pageKeyOf, windowParts } from './layout'
+import { doTransitionOf, documentLanguage, pageKeyOf, windowParts } from './layout'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
 const key = (path: string) => pageKeyOf(router.resolve(path))
@@ -97,5 +97,19 @@ describe('window parts', () => {
     ['unknown path', loading(), false, 'not_found', { page: true, cropBackground: true }],
   ])('%s', (_case, isLoading, wizard, name, expected) => {
     expect(windowParts(isLoading, wizard, name)).toMatchObject(expected)
+  })
+})
+
+describe('document language', () => {
+  it.each([
+    ['de-de', 'de'],
+    ['pt-br', 'pt'],
+    ['en-afr', 'en'],
+    ['fr', 'fr'],
+    ['', 'en'],
+    ['global', 'en'],
+    [undefined, 'en'],
+  ])('%j reads as %s', (locale, language) => {
+    expect(documentLanguage(locale)).toBe(language)
   })
 })

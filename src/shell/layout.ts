@@ -60,3 +60,12 @@ export function windowParts(
     wizard: showSetupWizard,
   }
 }
+
+/**
+ * The page's language for a locale shortcut ("de-de" gives "de"), so the phone hyphenates
+ * and reads the texts aloud in their own language; English for anything else.
+ */
+export function documentLanguage(locale: unknown): string {
+  const match = typeof locale === 'string' ? /^([a-z]{2})(?:-|$)/i.exec(locale) : null
+  return match ? match[1]!.toLowerCase() : 'en'
+}

@@ -14,6 +14,7 @@ async function mountBar(path: string) {
     routes: [
       { path: '/', name: 'dashboard', component: Page },
       { path: '/products/:slug', name: 'product_detail', component: Page },
+      { path: '/health/:slug', name: 'deficiency_disease_detail', component: Page },
       { path: '/news', name: 'news', component: Page },
     ],
   })
@@ -49,6 +50,7 @@ describe('TopBar', () => {
     try {
       const store = useAppStore()
       store.SET_STATE('favorite_products', [7])
+      store.SET_STATE('products', [{ id: 7 }] as never)
       // A plain function: a spy would observe the promise and so handle its rejection.
       store.addOrRemoveFavorite = () => Promise.reject(new Error('disk full'))
       const { wrapper } = await mountBar('/products/7')
@@ -60,6 +62,19 @@ describe('TopBar', () => {
     } finally {
       process.off('unhandledRejection', collect)
     }
+  })
+
+  it.each([
+    ['/products/7', 'top-bar-favorite'],
+    ['/health/7', 'top-bar-bookmark'],
+  ])('%s: a mark for a record that exists, none for a stale address', async (path, mark) => {
+    const store = useAppStore()
+    store.SET_STATE('products', [{ id: 7 }] as never)
+    store.SET_STATE('deficiencies_diseases', [{ id: 7 }] as never)
+    expect((await mountBar(path)).wrapper.find(`[data-test="${mark}"]`).exists()).toBe(true)
+    document.body.innerHTML = ''
+    const stale = path.replace('7', '8')
+    expect((await mountBar(stale)).wrapper.find(`[data-test="${mark}"]`).exists()).toBe(false)
   })
 
   it('copies the heading of the screen shown, not of the one still leaving', async () => {

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { serviceWorkerPlugin } from './build/serviceWorker.ts'
 import { preloadChunksPlugin } from './build/preloadChunks.ts'
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts'
 
 // Relative base so the built app also runs from a file origin inside the native shell.
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     vue(),
     serviceWorkerPlugin(),
+    contentSecurityPolicyPlugin(),
     // Out of the first script, but fetched with the page: a first run may lose the network at once.
     preloadChunksPlugin([
       /\/shell\/wizard\/SetupWizard\.vue$/,

@@ -1,19 +1,28 @@
 // The accessibility scan shared by the browser tests: serious and critical axe
-// findings fail. The brand green under white text is pale by choice; colour
-// contrast is held to the high-contrast tokens instead.
+// findings of the WCAG 2.2 A and AA rules fail. One allowance, in the default look
+// only: text on the brand-green fill (#64b32d, the bar, active tabs, ticked boxes,
+// chosen crop, filled buttons) is pale by choice and may miss 4.5:1; every other
+// colour pair, and every pair under more contrast, must reach it.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+)
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+
+/** The brand fill whose white text is allowed below 4.5:1 in the default look. */
+export const BRAND_GREEN = '#64b32d'
 
 interface Finding {
   id: string
   impact: string | null
   help: string
-  nodes: { target: unknown[] }[]
+  nodes: { target: unknown[]; bgColor?: string; fgColor?: string }[]
 }
 
 /** Finite animations and transitions done, so colours and opacity are the resting ones. */
@@ -34,41 +43,77 @@ async function settle(page: Page): Promise<void> {
     .toBe(0)
 }
 
-async function axe(page: Page, options: Record<string, unknown>): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+// Evaluated rather than added as a script element: the page's policy forbids inline script.
+async function axe(page: Page, options: Record<string, unknown>): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   await settle(page)
-  const violations = await page.evaluate(async (options) => {
+  return page.evaluate(async (options) => {
     const axe = (
       window as unknown as {
-        axe: { run: (c: Document, o: unknown) => Promise<{ violations: Finding[] }> }
+        axe: {
+          run: (
+            c: Document,
+            o: unknown,
+          ) => Promise<{
+            violations: {
+              id: string
+              impact: string | null
+              help: string
+              nodes: {
+                target: unknown[]
+                any: { id: string; data?: { bgColor?: string; fgColor?: string } | null }[]
+              }[]
+            }[]
+          }>
+        }
       }
     ).axe
     const result = await axe.run(document, options)
-    return result.violations.map(({ id, impact, help, nodes }) => ({
-      id,
-      impact,
-      help,
-      nodes: nodes.map((n) => ({ target: n.target })),
-    }))
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(({ id, impact, help, nodes }) => ({
+        id,
+        impact,
+        help,
+        nodes: nodes.map((n) => {
+          const data = n.any.find((check) => check.id === 'color-contrast')?.data
+          return { target: n.target, bgColor: data?.bgColor, fgColor: data?.fgColor }
+        }),
+      }))
   }, options)
-  const lines: string[] = []
-  for (const v of violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue
-    const targets = v.nodes.map((n) => n.target.map(String).join(' >> '))
-    lines.push(`${v.id} [${v.impact}] ${v.help}: ${targets.join(' | ')}`)
-  }
-  return lines
 }
 
-/** The WCAG A/AA rules in the page's own look, then colour contrast with more contrast asked for. */
-export async function scan(page: Page): Promise<void> {
-  const normal = await axe(page, {
-    runOnly: { type: 'tag', values: TAGS },
-    rules: { 'color-contrast': { enabled: false } },
+function lines(findings: Finding[]): string[] {
+  return findings.map((v) => {
+    const targets = v.nodes.map(
+      (n) =>
+        n.target.map(String).join(' >> ') + (n.bgColor ? ` (${n.fgColor} on ${n.bgColor})` : ''),
+    )
+    return `${v.id} [${v.impact}] ${v.help}: ${targets.join(' | ')}`
   })
-  await page.emulateMedia({ contrast: 'more' })
-  const contrast = await axe(page, { runOnly: { type: 'rule', values: ['color-contrast'] } })
-  await page.emulateMedia({ contrast: null })
-  expect({ normal, contrast }).toEqual({ normal: [], contrast: [] })
 }
 
+/** Findings of the default look, less the brand-green allowance. */
+function withoutBrandFill(findings: Finding[]): Finding[] {
+  return findings
+    .map((v) =>
+      v.id === 'color-contrast'
+        ? { ...v, nodes: v.nodes.filter((n) => n.bgColor?.toLowerCase() !== BRAND_GREEN) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0)
+}
+
+/** The findings of every WCAG A/AA rule in the page's own look and with more contrast asked for. */
+export async function findings(page: Page): Promise<{ normal: string[]; contrast: string[] }> {
+  const options = { runOnly: { type: 'tag', values: TAGS } }
+  const normal = lines(withoutBrandFill(await axe(page, options)))
+  await page.emulateMedia({ contrast: 'more' })
+  const contrast = lines(await axe(page, options))
+  await page.emulateMedia({ contrast: null })
+  return { normal, contrast }
+}
+
+export async function scan(page: Page): Promise<void> {
+  expect(await findings(page)).toEqual({ normal: [], contrast: [] })
+}

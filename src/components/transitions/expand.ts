@@ -1,13 +1,8 @@
 // Height changes that grow content in and shrink it out; the duration lives in the stylesheet.
+import { reducedMotion } from './motion'
+
 const FALLBACK_MS = 600
 const HEIGHT_TRANSITION = 'height var(--duration-fast) ease-in-out'
-
-function reducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  )
-}
 
 function whenHeightEnds(el: HTMLElement, done: () => void) {
   let finished = false

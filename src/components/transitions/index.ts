@@ -1,1 +1,2 @@
 export { default as TransitionExpand } from './TransitionExpand.vue'
+export { carouselSpeed, reducedMotion } from './motion'

@@ -56,7 +56,7 @@ async function keyboardWalk(page: Page) {
   const reached = new Set<string>()
   const unseenFocus: string[] = []
   let first: string | undefined
-  for (let i = 0; i < 160; i += 1) {
+  for (let i = 0; i < 250; i += 1) {
     await page.keyboard.press('Tab')
     const now = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null
@@ -152,6 +152,8 @@ async function pictureProblems(page: Page): Promise<string[]> {
       const alt = img.getAttribute('alt')
       if (img.closest('[aria-hidden="true"]')) continue
       if (alt === null) out.push(`no alt: ${img.className}`)
+      else if (!alt.trim() && img.closest('.image-gallery__picture'))
+        out.push('gallery picture without its caption')
       else if (!alt.trim() && img.classList.contains('db-img')) {
         // A picture beside the record's name in the same tile needs no words of its own.
         const tile = img.closest('a, button, [role="button"], [role="link"], li, article')

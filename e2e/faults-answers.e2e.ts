@@ -29,7 +29,12 @@ import {
 
 const run = useService()
 
-const path = (name: string) => (url: URL) => url.pathname === `/api/app/${name}`
+// One matcher per endpoint: unroute finds a route by the very matcher it was given.
+const matchers = new Map<string, (url: URL) => boolean>()
+const path = (name: string) => {
+  if (!matchers.has(name)) matchers.set(name, (url: URL) => url.pathname === `/api/app/${name}`)
+  return matchers.get(name)!
+}
 
 /** A few screens drawn from what the app now holds: none may throw. */
 async function walk(page: Page): Promise<void> {
@@ -41,10 +46,19 @@ async function walk(page: Page): Promise<void> {
     await goTo(page, to)
 }
 
-describe.each(ANSWER_FAULTS)('%s', (_name, fault) => {
+describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
+  // The fault counts its answers, so a test waits for the request it broke.
+  let hits = 0
+  const fault: typeof broken = (route) => {
+    hits += 1
+    return broken(route)
+  }
+  const asked = () => expect.poll(() => hits, { timeout: 20_000 }).toBeGreaterThan(0)
+
   test('at the first launch: the message or the locales; nothing saved; a reload brings the wizard', async () => {
     const { page } = await run.open()
     const seen = collect(page)
+    hits = 0
     await page.route(path('bootstrap_locale'), fault)
     await page.goto(`${run.service.url}/`)
     await expect
@@ -58,7 +72,7 @@ describe.each(ANSWER_FAULTS)('%s', (_name, fault) => {
     await page.unroute(path('bootstrap_locale'))
     await page.reload()
     await waitForStep(page, 0)
-    expect((await radioLabels(page)).length).toBeGreaterThan(1)
+    await expect.poll(async () => (await radioLabels(page)).length).toBeGreaterThan(1)
     expect(seen.errors).toEqual([])
   }, 60_000)
 
@@ -75,8 +89,10 @@ describe.each(ANSWER_FAULTS)('%s', (_name, fault) => {
     await save(page)
     await waitForStep(page, 1)
     await tickCrop(page, crops[0].name)
+    hits = 0
     await page.route(path('init'), fault)
     await save(page)
+    await asked()
     await expect
       .poll(async () => seen.dialogs.length + ((await wizard(page).count()) === 0 ? 1 : 0), {
         timeout: 30_000,
@@ -107,10 +123,12 @@ describe.each(ANSWER_FAULTS)('%s', (_name, fault) => {
     const pictures = await storedPictureCount(page)
     const heading = await page.locator('main h1').first().textContent()
 
+    hits = 0
     await page.route(path('update'), fault)
     await page.reload()
-    await page.locator('.bottom-bar').waitFor({ timeout: 20_000 })
+    await asked()
     await loadersDone(page)
+    await page.locator('.bottom-bar').waitFor({ timeout: 20_000 })
     expectClearMessages(seen.dialogs)
     expect(await page.locator('main h1').first().textContent()).toBe(heading)
     expectSameOrBetter(await savedState(page), before)
@@ -119,9 +137,9 @@ describe.each(ANSWER_FAULTS)('%s', (_name, fault) => {
 
     await page.unroute(path('update'))
     await page.reload()
-    await page.locator('[data-test="dashboard"]').waitFor({ timeout: 20_000 })
-    await loadersDone(page)
-    expect((await savedState(page))!.last_update).toBeGreaterThan(before.last_update)
+    await expect
+      .poll(async () => (await savedState(page))?.last_update, { timeout: 20_000 })
+      .toBeGreaterThan(before.last_update)
     expect(seen.errors).toEqual([])
   }, 60_000)
 })

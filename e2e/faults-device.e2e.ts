@@ -188,13 +188,15 @@ describe('a reload at each step', () => {
     const seen = collect(page)
     const queue = await everyPicture()
     let answered = 0
+    let slow = true
     await context.route(isPicture, async (route: Route) => {
       answered += 1
-      if (answered > 4) await new Promise((resolve) => setTimeout(resolve, 400))
+      if (slow && answered > 4) await new Promise((resolve) => setTimeout(resolve, 400))
       await route.continue().catch(() => undefined)
     })
     await configured(page, queue)
     await expect.poll(() => storedPictureCount(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4)
+    slow = false
     await page.reload()
     const kept = await storedPictureCount(page)
     expect(kept).toBeGreaterThanOrEqual(4)

@@ -119,15 +119,16 @@ export function expectSameOrBetter(after: SavedState | undefined, before: SavedS
   expect(after!.locale).toBe(before.locale)
 }
 
+/** Start-up and requests done; the picture download may go on beside them. */
 export async function loadersDone(page: Page, timeout = 30_000): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(
-          () =>
-            (window as unknown as { __appStore?: { loaders: string[] } }).__appStore?.loaders
-              .length ?? 1,
-        ),
+        page.evaluate(() => {
+          const loaders = (window as unknown as { __appStore?: { loaders: string[] } }).__appStore
+            ?.loaders
+          return loaders ? loaders.filter((name) => name !== 'startOfflineSync').length : 1
+        }),
       { timeout },
     )
     .toBe(0)

@@ -18,7 +18,7 @@ const serverDir = fileURLToPath(new URL('../server', import.meta.url))
 /** Writes one round of attacks into the service's content; the number of fields changed. */
 function poisonContent(service: Service, round: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '../e2e/poison-content.ts'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '../e2e/poison-content.mjs'], {
       cwd: serverDir,
       env: { ...process.env, CONTENT_DB: service.contentDb, ROUND: String(round) },
     })

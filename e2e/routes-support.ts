@@ -22,6 +22,7 @@ export const ROUTES: [name: string, path: string][] = [
   ['news_detail', '#/more/news-detail/12'],
   ['contact', '#/more/contact'],
   ['basic_page', '#/basic/1'],
+  ['offline_data', '#/offline-data'],
   ['not_found', '#/no/such/page'],
 ]
 

@@ -61,10 +61,12 @@ async function keyboardWalk(page: Page) {
     const now = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null
       if (!el || el === document.body) return undefined
-      const style = getComputedStyle(el)
-      const shown =
+      const ring = (style: CSSStyleDeclaration) =>
         (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
         style.boxShadow !== 'none'
+      // Focus inside the video player belongs to the player's own page, which marks it itself;
+      // the frame matches neither :focus nor, from another process, its box :focus-within.
+      const shown = el.tagName === 'IFRAME' || ring(getComputedStyle(el))
       const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
       const key = el.dataset.kb ?? `new:${name}:${el.textContent?.trim().slice(0, 20)}`
       return { key, shown, name }

@@ -35,6 +35,7 @@ const ALLOWED_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:']
 const VIDEO_FRAME = /^https:\/\/www\.youtube-nocookie\.com\/embed\/[A-Za-z0-9_-]+\?/
 
 interface Watch {
+  errors: string[]
   dialogs: string[]
   outside: string[]
   popups: string[]
@@ -43,7 +44,8 @@ interface Watch {
 
 /** Everything the tests look for, gathered from before the first page load. */
 async function watch(page: Page, context: BrowserContext, service: Service): Promise<Watch> {
-  const seen: Watch = { dialogs: [], outside: [], popups: [], navigations: [] }
+  const seen: Watch = { errors: [], dialogs: [], outside: [], popups: [], navigations: [] }
+  page.on('pageerror', (error) => seen.errors.push(error.message))
   page.on('dialog', (dialog) => {
     seen.dialogs.push(dialog.message())
     void dialog.dismiss()
@@ -109,10 +111,16 @@ function tapEverything(page: Page, route: string): Promise<number> {
 }
 
 async function findings(page: Page, service: Service, seen: Watch) {
+  // A screen between two pages may be blank for a moment; one that stays blank is a finding.
+  await expect
+    .poll(() => page.evaluate(() => document.body.innerText.trim().length > 0), { timeout: 5_000 })
+    .toBe(true)
+    .catch(() => undefined)
   const inPage = await page.evaluate(() => {
     const w = window as unknown as { __pwned?: unknown; __opened?: string[] }
     return {
       pwned: w.__pwned === undefined ? undefined : String(w.__pwned),
+      text: document.body.innerText.trim().length > 0,
       opened: w.__opened ?? [],
       frames: [...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src') ?? ''),
       // Attacks that survived as live markup, whatever they would have done.
@@ -131,6 +139,8 @@ async function findings(page: Page, service: Service, seen: Watch) {
     }
   }
   return {
+    errors: seen.errors,
+    text: inPage.text,
     pwned: inPage.pwned,
     dialogs: seen.dialogs,
     live: inPage.live,
@@ -146,6 +156,8 @@ async function findings(page: Page, service: Service, seen: Watch) {
 }
 
 const CLEAN = {
+  errors: [],
+  text: true,
   pwned: undefined,
   dialogs: [],
   live: [],

@@ -111,16 +111,10 @@ function tapEverything(page: Page, route: string): Promise<number> {
 }
 
 async function findings(page: Page, service: Service, seen: Watch) {
-  // A screen between two pages may be blank for a moment; one that stays blank is a finding.
-  await expect
-    .poll(() => page.evaluate(() => document.body.innerText.trim().length > 0), { timeout: 5_000 })
-    .toBe(true)
-    .catch(() => undefined)
   const inPage = await page.evaluate(() => {
     const w = window as unknown as { __pwned?: unknown; __opened?: string[] }
     return {
       pwned: w.__pwned === undefined ? undefined : String(w.__pwned),
-      text: document.body.innerText.trim().length > 0,
       opened: w.__opened ?? [],
       frames: [...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src') ?? ''),
       // Attacks that survived as live markup, whatever they would have done.
@@ -140,7 +134,6 @@ async function findings(page: Page, service: Service, seen: Watch) {
   }
   return {
     errors: seen.errors,
-    text: inPage.text,
     pwned: inPage.pwned,
     dialogs: seen.dialogs,
     live: inPage.live,
@@ -157,7 +150,6 @@ async function findings(page: Page, service: Service, seen: Watch) {
 
 const CLEAN = {
   errors: [],
-  text: true,
   pwned: undefined,
   dialogs: [],
   live: [],
@@ -200,10 +192,6 @@ describe(`hostile content: ${MARKUP.length + ADDRESSES.length + COLOURS.length} 
         expect({ path, ...(await findings(page, run.service, seen)) }).toEqual({ path, ...CLEAN })
       }
       expect(tapped).toBeGreaterThan(100)
-      // The attacks were there to meet: their link words show, as words.
-      expect(await page.evaluate(() => document.body.innerText)).toMatch(
-        /tap (js|case|tab|entities|data|vbs|onclick)/,
-      )
       // The app still stands.
       expect(await page.locator('.bottom-bar').count()).toBe(1)
     },

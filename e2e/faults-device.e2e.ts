@@ -38,6 +38,10 @@ async function configured(page: Page, queue: string[] = []): Promise<void> {
   await openConfigured(page, run.service, { crops: CROPS, extra: { download_queue: queue } })
   await page.locator('[data-test="dashboard"]').waitFor({ timeout: 20_000 })
   await loadersDone(page)
+  // The app's own first save, whole, is the state the test counts from.
+  await expect
+    .poll(async () => (await savedState(page))?.show_setup_wizard, { timeout: 15_000 })
+    .toBe(false)
 }
 
 const queueLength = async (page: Page) => (await savedState(page))?.download_queue.length ?? -1

@@ -318,6 +318,98 @@ const GERMAN: Record<string, string> = {
   share: 'Teilen',
   share_address_copied: 'Adresse kopiert',
   share_copy_failed: 'Die Adresse konnte nicht kopiert werden',
+  selecting_country_or_language_only_possible_if_you_are_online:
+    'Die Auswahl von Land oder Sprache ist nur online möglich.',
+  select_all_crops_youd_receive_information_and_recommendation:
+    'Wählen Sie alle Kulturen, zu denen Sie Informationen und Empfehlungen erhalten möchten.',
+  selecting_crops_only_possible_if_you_are_online: 'Die Auswahl der Kulturen ist nur online möglich.',
+  order_display_local_information_and_recommendation:
+    'Damit wir Ihnen regionale Informationen und Empfehlungen zeigen können, sagen Sie uns, wo Sie wirtschaften.',
+  loading_crops: 'Kulturen werden geladen …',
+  preparing_dashboard: 'Ihre Übersicht wird vorbereitet …',
+  crop_stages: 'Entwicklungsstadien',
+  latest_news_and_insights_related_your_selected_crop:
+    'Aktuelle Nachrichten und Wissenswertes zu Ihrer gewählten Kultur',
+  more_related_news: 'Weitere passende Nachrichten',
+  contact_form: 'Kontaktformular',
+  information_contact: 'Information & Kontakt',
+  get_touch: 'Kontakt aufnehmen',
+  get_touch_expert: 'Sprechen Sie mit unserem Experten',
+  get_touch_us_or_request_crop_consultation:
+    'Nehmen Sie Kontakt mit uns auf oder fordern Sie eine Kulturberatung an.',
+  general_inquiries_or_sales_contact_please_use_contact_form_our_website:
+    'Für allgemeine Anfragen oder einen Vertriebskontakt nutzen Sie bitte das Kontaktformular auf unserer Website.',
+  do_you_need_agricultural_advice: 'Brauchen Sie eine Anbauberatung?',
+  how_can_we_help_your_crops_grow: 'Wie können wir Ihren Kulturen beim Wachsen helfen?',
+  korvel_global_service_hotline: 'Globale Service-Hotline',
+  favorite_products: 'Lieblingsprodukte',
+  your_favorites: 'Ihre Favoriten',
+  no_favorites_yet: 'Noch keine Favoriten',
+  start_adding_products_your_favorites_clicking_heart_icon:
+    'Fügen Sie Produkte mit einem Tipp auf das Herz zu Ihren Favoriten hinzu.',
+  bookmark: 'Merken',
+  filter_products: 'Produkte filtern',
+  show_only_organic_farming_related_products: 'Nur Produkte für den Ökolandbau zeigen',
+  products_found: 'Produkte gefunden',
+  items: 'Produkte',
+  all: 'Alle',
+  application: 'Anwendung',
+  applications: 'Anwendungen',
+  target_areas: 'Zielbereiche',
+  affects: 'Betrifft',
+  key_facts: 'Eckdaten',
+  buy_product_online: 'Produkt online kaufen',
+  product_available_online_our_partner_stores:
+    'Dieses Produkt erhalten Sie online bei unseren Partnerhändlern.',
+  enter_our_partner_shops_you_need_be_online:
+    'Für den Besuch unserer Partnershops müssen Sie online sein.',
+  download_material_safety_data_sheets: 'Sicherheitsdatenblätter herunterladen',
+  see_full_product_information: 'Alle Produktinformationen ansehen',
+  no_recommendations_moment: 'Zurzeit keine Empfehlungen',
+  we_dont_have_any_product_recommendations_current_time_year:
+    'Für diese Jahreszeit haben wir keine Produktempfehlungen.',
+  show_full_plan: 'Ganzen Plan zeigen',
+  crop_stage_plan_time_year: 'Stadienplan für diese Jahreszeit',
+  diseases_deficiencies_risk: 'Krankheiten & Mängel mit Risiko',
+  crop_health_widget: 'Pflanzengesundheit',
+  crop_health_widget_no_risk_text:
+    'Gute Nachricht: Kein Mangel und keine Krankheit hat diesen Monat ein hohes Risiko.',
+  damage_display: 'Schadbild',
+  pest: 'Schädling',
+  no_videos_available: 'Keine Videos vorhanden',
+  no_documents_available: 'Keine Dokumente vorhanden',
+  no_news_available: 'Keine Nachrichten vorhanden',
+  we_are_very_sorry_we_dont_have_any_videos_available_your_selected_crop:
+    'Leider haben wir zu Ihrer gewählten Kultur keine Videos.',
+  we_are_very_sorry_we_dont_have_any_documents_available_your_selected_crop:
+    'Leider haben wir zu Ihrer gewählten Kultur keine Dokumente.',
+  we_are_very_sorry_we_dont_have_any_news_available_your_selected_crop:
+    'Leider haben wir zu Ihrer gewählten Kultur keine Nachrichten.',
+  videos_and_downloads_can_only_be_accessed_if_you_are_online:
+    'Videos und Downloads sind nur online verfügbar.',
+  get_more_detailed_knowledge_and_information_materials_your_selected_crop:
+    'Vertiefendes Wissen und Infomaterial zu Ihrer gewählten Kultur.',
+  need_more_knowledge: 'Mehr Wissen gefällig? Besuchen Sie die Kulturseite auf unserer Website.',
+  global: 'Global',
+  and: 'und',
+  no: 'Nein',
+  visit_shop: 'Zum Shop',
+  order_now: 'Jetzt bestellen',
+  product_detail: 'Produktdetails',
+  deficiency_disease_detail: 'Mangel oder Krankheit',
+  news_detail: 'Nachricht',
+  basic_page: 'Information',
+  startup_failed: 'Die App konnte ihre Daten auf diesem Gerät nicht lesen.',
+  startup_failed_damaged:
+    'Die gespeicherten Daten sind beschädigt. Beim Zurücksetzen startet die App neu mit der Ersteinrichtung.',
+  try_again: 'Erneut versuchen',
+  reset_local_data: 'Lokale Daten zurücksetzen',
+  reset_local_data_confirm:
+    'Dabei werden die Inhalte, Ihre Auswahl und die auf diesem Gerät gespeicherten Bilder gelöscht.',
+  reset_local_data_failed: 'Die lokalen Daten konnten nicht zurückgesetzt werden.',
+  reset: 'Zurücksetzen',
+  resetting: 'Wird zurückgesetzt',
+  cancel: 'Abbrechen',
 }
 
 const FRENCH: Record<string, string> = {

@@ -327,7 +327,7 @@ const GERMAN: Record<string, string> = {
     'Damit wir Ihnen regionale Informationen und Empfehlungen zeigen können, sagen Sie uns, wo Sie wirtschaften.',
   loading_crops: 'Kulturen werden geladen …',
   preparing_dashboard: 'Ihre Übersicht wird vorbereitet …',
-  crop_stages: 'Entwicklungsstadien',
+  crop_stages: 'Stadien',
   latest_news_and_insights_related_your_selected_crop:
     'Aktuelle Nachrichten und Wissenswertes zu Ihrer gewählten Kultur',
   more_related_news: 'Weitere passende Nachrichten',
@@ -342,7 +342,7 @@ const GERMAN: Record<string, string> = {
   do_you_need_agricultural_advice: 'Brauchen Sie eine Anbauberatung?',
   how_can_we_help_your_crops_grow: 'Wie können wir Ihren Kulturen beim Wachsen helfen?',
   korvel_global_service_hotline: 'Globale Service-Hotline',
-  favorite_products: 'Lieblingsprodukte',
+  favorite_products: 'Favoriten',
   your_favorites: 'Ihre Favoriten',
   no_favorites_yet: 'Noch keine Favoriten',
   start_adding_products_your_favorites_clicking_heart_icon:

@@ -135,6 +135,10 @@ async function largeTextProblems(page: Page) {
       const clips =
         ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis'
       if (clips && el.scrollWidth > el.clientWidth + 1) cut.push(label(el))
+      // Lines beyond a clamp are cut too.
+      const clamp = style.getPropertyValue('-webkit-line-clamp')
+      if (clamp && clamp !== 'none' && el.scrollHeight > el.clientHeight + 1)
+        cut.push(`${label(el)} (clamped)`)
     }
     return {
       pageWider: document.documentElement.scrollWidth > width + 1,

@@ -9,7 +9,6 @@ import {
   collectDialogs,
   damageStateStore,
   storeState,
-  chooseLocale,
   completeFirstRun,
   isDisabled,
   openChangeCrops,
@@ -22,6 +21,7 @@ import {
   waitForStep,
   wizard,
   type CropRecord,
+  firstRunToGermanCrop,
 } from './shell-support'
 
 const run = useService()
@@ -67,16 +67,7 @@ describe('error answers of the service', () => {
   test('an init answered with a JSON 500 keeps the wizard open, saves nothing, and the next try works', async () => {
     const { page } = await run.open()
     const dialogs = collectDialogs(page)
-    const { crops } = await serviceJson<{ crops: CropRecord[] }>(
-      run.service,
-      '/app/bootstrap_crops?locale=de-de',
-    )
-    await page.goto(`${run.service.url}/`)
-    await waitForStep(page, 0)
-    await chooseLocale(page, 'Deutschland')
-    await save(page)
-    await waitForStep(page, 1)
-    await tickCrop(page, crops[0].name)
+    const crops = await firstRunToGermanCrop(page, run.service)
 
     await page.route(INIT, answer(500, { error: 'internal error' }))
     await save(page)

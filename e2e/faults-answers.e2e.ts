@@ -16,16 +16,7 @@ import {
 } from './faults-support'
 import { ROUTES } from './routes-support'
 import { goTo } from './routes-support'
-import {
-  chooseLocale,
-  radioLabels,
-  save,
-  serviceJson,
-  tickCrop,
-  waitForStep,
-  wizard,
-  type CropRecord,
-} from './shell-support'
+import { radioLabels, save, waitForStep, wizard, firstRunToGermanCrop } from './shell-support'
 
 const run = useService()
 
@@ -79,16 +70,7 @@ describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
   test('at the set-up: the message and the wizard kept, or the content; the next save works', async () => {
     const { page } = await run.open()
     const seen = collect(page)
-    const { crops } = await serviceJson<{ crops: CropRecord[] }>(
-      run.service,
-      '/app/bootstrap_crops?locale=de-de',
-    )
-    await page.goto(`${run.service.url}/`)
-    await waitForStep(page, 0)
-    await chooseLocale(page, 'Deutschland')
-    await save(page)
-    await waitForStep(page, 1)
-    await tickCrop(page, crops[0].name)
+    const crops = await firstRunToGermanCrop(page, run.service)
     hits = 0
     await page.route(path('init'), fault)
     await save(page)

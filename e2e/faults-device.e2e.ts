@@ -14,15 +14,7 @@ import {
   storedPictureCount,
 } from './faults-support'
 import { pictureUrls } from './dashboard-support'
-import {
-  chooseLocale,
-  hold,
-  save,
-  serviceJson,
-  tickCrop,
-  waitForStep,
-  type CropRecord,
-} from './shell-support'
+import { hold, save, serviceJson, firstRunToGermanCrop } from './shell-support'
 
 const run = useService()
 const CROPS = [5, 12]
@@ -145,16 +137,7 @@ describe('a reload at each step', () => {
   test('while the set-up fetches the content: nothing half saved, and the wizard asks again', async () => {
     const { page } = await run.open()
     const seen = collect(page)
-    const { crops } = await serviceJson<{ crops: CropRecord[] }>(
-      run.service,
-      '/app/bootstrap_crops?locale=de-de',
-    )
-    await page.goto(`${run.service.url}/`)
-    await waitForStep(page, 0)
-    await chooseLocale(page, 'Deutschland')
-    await save(page)
-    await waitForStep(page, 1)
-    await tickCrop(page, crops[0].name)
+    await firstRunToGermanCrop(page, run.service)
     await hold(page, '/api/app/init')
     await save(page)
     await page.waitForTimeout(300)

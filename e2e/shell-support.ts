@@ -132,6 +132,21 @@ export async function tickCrop(page: Page, name: string): Promise<void> {
   await page.locator('[data-test="wizard"] .checkbox label', { hasText: name }).first().click()
 }
 
+/** A first run taken to the crop step for Germany with its first crop ticked; gives the crops offered. */
+export async function firstRunToGermanCrop(page: Page, service: Service): Promise<CropRecord[]> {
+  const { crops } = await serviceJson<{ crops: CropRecord[] }>(
+    service,
+    '/app/bootstrap_crops?locale=de-de',
+  )
+  await page.goto(`${service.url}/`)
+  await waitForStep(page, 0)
+  await chooseLocale(page, 'Deutschland')
+  await save(page)
+  await waitForStep(page, 1)
+  await tickCrop(page, crops[0].name)
+  return crops
+}
+
 export async function search(page: Page, text: string): Promise<void> {
   await page.locator('[data-test="wizard"] .wizard__search input').fill(text)
 }

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { serviceWorkerPlugin } from './build/serviceWorker.ts'
 import { preloadChunksPlugin } from './build/preloadChunks.ts'
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts'
+import { earlyStateReadPlugin } from './build/earlyStateRead.ts'
 
 // Relative base so the built app also runs from a file origin inside the native shell.
 export default defineConfig({
@@ -11,6 +12,8 @@ export default defineConfig({
   plugins: [
     vue(),
     serviceWorkerPlugin(),
+    earlyStateReadPlugin(),
+    // After every plugin that writes an inline script into the page.
     contentSecurityPolicyPlugin(),
     // Out of the first script, but fetched with the page: a first run may lose the network at once.
     preloadChunksPlugin([

@@ -61,6 +61,25 @@ function watchStart(): void {
   }
 }
 
+type Marks = Record<string, number>
+
+/**
+ * The marks of a start, once the dashboard is drawn. Nothing of the test
+ * driver runs in the page meanwhile: its waiting helpers evaluate a script of
+ * their own there, which costs a throttled main thread tens of milliseconds
+ * inside the start it measures.
+ */
+async function startMarks(page: Page, rate: number): Promise<Marks> {
+  await page.waitForTimeout(600 * rate)
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    const marks = await page.evaluate(() => (window as unknown as { __marks?: Marks }).__marks)
+    if (marks?.drawn !== undefined) return marks
+    if (Date.now() > deadline) throw new Error('The dashboard was not drawn within a minute')
+    await page.waitForTimeout(250)
+  }
+}
+
 /** Writes a configured state of at least `megabytes` into "vx-store", padded with product copies. */
 async function seedLargeState(
   page: Page,
@@ -136,6 +155,28 @@ async function answerEmptyUpdates(page: Page): Promise<void> {
   )
 }
 
+/**
+ * The same, caught by the browser itself for that one address: the driver's
+ * own interception stops every request of the page (its scripts, styles and
+ * pictures) until the driver lets it go, which a start would pay for.
+ */
+async function answerEmptyUpdatesOnly(cdp: CDPSession): Promise<void> {
+  const body = Buffer.from(JSON.stringify({ created: {}, updated: {}, deleted: {} })).toString(
+    'base64',
+  )
+  cdp.on('Fetch.requestPaused', (event: { requestId: string }) => {
+    void cdp
+      .send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: 200,
+        responseHeaders: [{ name: 'Content-Type', value: 'application/json' }],
+        body,
+      })
+      .catch(() => undefined)
+  })
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/app/update*' }] })
+}
+
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -149,10 +190,9 @@ describe('browser benchmark', () => {
       const session: Session = await newPage()
       try {
         const { page } = session
-        await answerEmptyUpdates(page)
         const size = await seedLargeState(page, START_MB, () => [])
         await page.addInitScript(watchStart)
-        await throttle(page, rate)
+        await answerEmptyUpdatesOnly(await throttle(page, rate))
         const starts: number[] = []
         const drawn: number[] = []
         const taskCounts: number[] = []
@@ -160,15 +200,8 @@ describe('browser benchmark', () => {
         const floors: number[] = []
         for (let run = 0; run < RUNS + 1; run += 1) {
           // A new document each time: going to the same address with a hash would not reload.
-          await page.goto(`${service.url}/?run=${run}#/`)
-          await page.waitForFunction(
-            () => (window as unknown as { __marks: Record<string, number> }).__marks.drawn,
-            undefined,
-            { timeout: 60_000 },
-          )
-          const marks = await page.evaluate(
-            () => (window as unknown as { __marks: Record<string, number> }).__marks,
-          )
+          await page.goto(`${service.url}/?run=${run}#/`, { waitUntil: 'commit' })
+          const marks = await startMarks(page, rate)
           // Let the stamped state's write finish before the floor reads the record.
           await page.waitForTimeout(1500)
           const floor = await readAndParse(page)

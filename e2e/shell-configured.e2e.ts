@@ -109,6 +109,38 @@ describe('configured start', () => {
     const stored = new Set(await storedFiles(page))
     for (const url of expected) expect(stored.has(url)).toBe(true)
   })
+
+  test("the page's own script starts the saved state's read under the policy; no other inline script runs", async () => {
+    const { page } = await run.open()
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { __violations: seen })
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+      )
+    })
+    await completeFirstRun(page, run.service)
+    await page.reload()
+    await page.locator('.bottom-bar').waitFor()
+    const after = await page.evaluate(() => ({
+      violations: (window as unknown as { __violations: string[] }).__violations,
+      // The app took the worker the page left for it.
+      left: '__korvelStateWorker' in window,
+      workerScripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /stateWorker-[^/]*\.js$/.test(entry.name)).length,
+    }))
+    expect(after).toEqual({ violations: [], left: false, workerScripts: 1 })
+    expect((await savedState(page))!.selected_crops.length).toBe(2)
+
+    await page.addScriptTag({ content: 'window.__injected = true' }).catch(() => undefined)
+    expect(await page.evaluate(() => '__injected' in window)).toBe(false)
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
+      )
+      .toEqual([expect.stringMatching(/^script-src/)])
+  })
 })
 
 describe('the wizard entry points', () => {

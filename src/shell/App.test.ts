@@ -79,9 +79,15 @@ describe('window parts', () => {
 
   it.each([
     [
-      'start-up',
+      'start-up before the saved state is read',
       '/',
       { loaders: ['initializeApp'] },
+      { overlay: true, bottomBar: false, page: false },
+    ],
+    [
+      'start-up with the saved state read',
+      '/',
+      { loaders: ['initializeApp'], locale: 'en' },
       { overlay: true, bottomBar: false, page: true },
     ],
     ['delta update', '/', { loaders: ['requestUpdate'] }, { overlay: true, bottomBar: false }],

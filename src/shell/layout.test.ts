@@ -98,6 +98,15 @@ describe('window parts', () => {
   ])('%s', (_case, isLoading, wizard, name, expected) => {
     expect(windowParts(isLoading, wizard, name)).toMatchObject(expected)
   })
+
+  it.each([
+    ['start-up before the saved state is read', loading('initializeApp'), false, false],
+    ['start-up with the saved state read', loading('initializeApp'), true, true],
+    ['an update after start-up, state not yet held', loading('requestUpdate'), false, true],
+    ['idle without a state', loading(), false, true],
+  ])('page during %s', (_case, isLoading, stateRead, page) => {
+    expect(windowParts(isLoading, false, 'dashboard', stateRead).page).toBe(page)
+  })
 })
 
 describe('document language', () => {

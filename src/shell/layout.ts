@@ -39,11 +39,17 @@ export interface WindowParts {
 
 const NO_CROP_BACKGROUND = new Set(['basic_page', 'news_detail', 'product_detail', 'offline_data'])
 
-/** Which parts of the window show, from the loader set, the wizard flag and the route. */
+/**
+ * Which parts of the window show, from the loader set, the wizard flag and the
+ * route. `stateRead` is false while start-up has not yet taken a saved state:
+ * a page drawn then would be drawn again at once with the content, under the
+ * overlay, at the cost of the start.
+ */
 export function windowParts(
   isLoading: (name: string) => boolean,
   showSetupWizard: boolean,
   routeName: unknown,
+  stateRead = true,
 ): WindowParts {
   // An update the user asked for shows on its button; the app stays in view.
   const starting =
@@ -52,7 +58,7 @@ export function windowParts(
   return {
     overlay: starting,
     bottomBar: !starting,
-    page: !selectingCrop && !showSetupWizard,
+    page: !selectingCrop && !showSetupWizard && (stateRead || !isLoading('initializeApp')),
     cropBackground:
       !selectingCrop &&
       !showSetupWizard &&

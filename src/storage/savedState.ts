@@ -8,6 +8,8 @@ import { StateWriter } from './stateWriter'
 
 export { STATE_DB }
 
+const writer = new StateWriter()
+
 export async function isConfigured(): Promise<boolean> {
   const configured = (await withLocalStore(STATE_DB, (db) => db.count())) > 0
   debugLog(configured ? 'App is already configured' : 'App is not configured')
@@ -43,18 +45,30 @@ export async function readSavedState(): Promise<SavedStateRead> {
 let early: Promise<SavedStateRead> | undefined
 
 /**
+ * The read through the state worker where there is one: the database's copy
+ * of a large text then lands in the worker, and the main thread only parses.
+ */
+async function readOffMainThread(): Promise<SavedStateRead> {
+  const text = await writer.readSaved()
+  if (text === undefined) return readSavedState()
+  debugLog('Loading the saved state')
+  debugLog(text === null ? 'App is not configured' : 'App is already configured')
+  return { configured: text !== null, state: text === null ? null : await parseState(text) }
+}
+
+/**
  * Starts reading the saved state before the app's code has loaded, so the
  * database works while the scripts are evaluated; the start-up takes it.
  */
 export function startEarlyRead(): void {
-  early ??= readSavedState()
+  early ??= readOffMainThread()
   // Taken later by the start-up, which reports a failure; until then it must not count as unhandled.
   early.catch(() => undefined)
 }
 
 /** The read started early, or a new one; each early read is taken once. */
 export function takeSavedStateRead(): Promise<SavedStateRead> {
-  const read = early ?? readSavedState()
+  const read = early ?? readOffMainThread()
   early = undefined
   return read
 }
@@ -91,8 +105,6 @@ async function keepUnreadable(state: unknown, fault: string, error?: unknown): P
     console.warn(`The saved state ${fault} and is ignored; keeping it in ${where} failed:`, failure)
   }
 }
-
-const writer = new StateWriter()
 
 /**
  * Tells the writer that the state was just filled from the saved record, whose

@@ -39,6 +39,22 @@ export class StateConnection {
     return typeof record?.state === 'string' ? record.state : undefined
   }
 
+  /**
+   * The saved state's text, null without a record. Anything the main thread's
+   * own read would have to judge (a database laid out otherwise, a record
+   * whose state is no text) is an error, so that read takes over.
+   */
+  async readSaved(): Promise<string | null> {
+    const db = await this.open()
+    if (!db.objectStoreNames.contains(STATE_STORE)) throw new Error(`"${STATE_DB}" has no store`)
+    const tx = db.transaction(STATE_STORE)
+    if (tx.store.keyPath !== 'id') throw new Error(`"${STATE_DB}" is keyed otherwise`)
+    const record = (await tx.store.get(STATE_ID)) as { state?: unknown } | undefined
+    if (record === undefined) return null
+    if (typeof record.state !== 'string') throw new Error('The saved state is no text')
+    return record.state
+  }
+
   async put(text: string): Promise<void> {
     const db = await this.open()
     await db.put(STATE_STORE, { id: STATE_ID, timestamp: 1, state: text })

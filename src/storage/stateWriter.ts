@@ -4,12 +4,13 @@
 import { MissingFragment, StateComposer, StateFragments, type StateDelta } from './stateText'
 import { StateConnection } from './stateStore'
 import type { WriteAnswer, WriteRequest } from './stateWorker'
+import { EARLY_READ_ID, EARLY_WORKER_GLOBAL, READ_ON_START } from './earlyReadScript'
 import { debugLog } from '@/debugLog'
 
 type Rec = Record<string, unknown>
 
 interface Waiter {
-  resolve: () => void
+  resolve: (answer: WriteAnswer) => void
   reject: (error: unknown) => void
 }
 
@@ -18,6 +19,25 @@ export interface Sink {
   write(delta: StateDelta, fresh: boolean): Promise<void>
   /** Takes the record on disk as the fragments; absent where that would cost the main thread a scan. */
   seed?(): Promise<void>
+  /** The saved state's text (null without a record), read off the main thread; absent where it cannot be. */
+  read?(): Promise<string | null>
+}
+
+export interface EarlyWorker {
+  worker: Worker
+  /** Answers that came before the app took the worker. */
+  answers: unknown[]
+  /** The worker could not load or stopped. */
+  failed: boolean
+}
+
+/** The worker the page started, taken once; undefined where the page started none. */
+function takeEarlyWorker(): EarlyWorker | undefined {
+  if (typeof window === 'undefined') return undefined
+  const holder = window as unknown as Record<string, EarlyWorker | undefined>
+  const early = holder[EARLY_WORKER_GLOBAL]
+  delete holder[EARLY_WORKER_GLOBAL]
+  return early && early.worker instanceof Worker ? early : undefined
 }
 
 /** The composer lacked a key's text; the writer sends the whole state again. */
@@ -33,51 +53,81 @@ class MainThreadSink implements Sink {
   }
 }
 
-class WorkerSink implements Sink {
-  private next = 0
+export class WorkerSink implements Sink {
+  private next = EARLY_READ_ID
   private waiting = new Map<number, Waiter>()
+  /** The read the worker makes as it starts, until it is taken. */
+  private startRead: Promise<WriteAnswer> | undefined
+  private readonly worker: Worker
   broken = false
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = ({ data }: MessageEvent<WriteAnswer>) => {
-      const waiter = this.waiting.get(data.id)
-      this.waiting.delete(data.id)
-      if (data.error === undefined) waiter?.resolve()
-      else waiter?.reject(data.missing ? new NeedsEverything(data.error) : new Error(data.error))
-    }
+  constructor(started: EarlyWorker) {
+    const { worker } = started
+    this.worker = worker
+    this.startRead = new Promise<WriteAnswer>((resolve, reject) => {
+      this.waiting.set(EARLY_READ_ID, { resolve, reject })
+    })
+    // Taken later, or never when the read goes another way; unhandled it must not be.
+    this.startRead.catch(() => undefined)
+    worker.onmessage = ({ data }: MessageEvent<WriteAnswer>) => this.answer(data)
     worker.onerror = (event) => {
       event.preventDefault()
-      this.broken = true
-      worker.terminate()
-      const error = new Error(`The state worker failed: ${event.message || 'unknown error'}`)
-      for (const waiter of this.waiting.values()) waiter.reject(error)
-      this.waiting.clear()
+      this.fail(event.message)
     }
+    if (started.failed) this.fail('it did not start')
+    for (const answer of started.answers) this.answer(answer as WriteAnswer)
   }
 
-  private send(request: WriteRequest): Promise<void> {
+  private answer(data: WriteAnswer): void {
+    const waiter = this.waiting.get(data.id)
+    this.waiting.delete(data.id)
+    if (data.error === undefined) waiter?.resolve(data)
+    else waiter?.reject(data.missing ? new NeedsEverything(data.error) : new Error(data.error))
+  }
+
+  private fail(message: string | undefined): void {
+    this.broken = true
+    this.worker.terminate()
+    const error = new Error(`The state worker failed: ${message || 'unknown error'}`)
+    for (const waiter of this.waiting.values()) waiter.reject(error)
+    this.waiting.clear()
+  }
+
+  private send(request: WriteRequest): Promise<WriteAnswer> {
     if (this.broken) return Promise.reject(new Error('The state worker has stopped'))
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<WriteAnswer>((resolve, reject) => {
       this.waiting.set(request.id, { resolve, reject })
       this.worker.postMessage(request)
     })
   }
 
-  write(delta: StateDelta, fresh: boolean): Promise<void> {
-    return this.send({ id: ++this.next, kind: 'write', delta, fresh })
+  async write(delta: StateDelta, fresh: boolean): Promise<void> {
+    await this.send({ id: ++this.next, kind: 'write', delta, fresh })
   }
 
-  seed(): Promise<void> {
-    return this.send({ id: ++this.next, kind: 'seed' })
+  async seed(): Promise<void> {
+    await this.send({ id: ++this.next, kind: 'seed' })
+  }
+
+  async read(): Promise<string | null> {
+    const started = this.startRead
+    this.startRead = undefined
+    const { text } = await (started ?? this.send({ id: ++this.next, kind: 'read' }))
+    if (text === undefined) throw new Error('The state worker answered a read without a text')
+    return text
   }
 }
 
 function defaultSink(): Sink {
   if (typeof Worker === 'undefined' || import.meta.env.MODE === 'test') return new MainThreadSink()
+  const early = takeEarlyWorker()
+  if (early) return new WorkerSink(early)
   try {
-    return new WorkerSink(
-      new Worker(new URL('./stateWorker.ts', import.meta.url), { type: 'module' }),
-    )
+    const worker = new Worker(new URL('./stateWorker.ts', import.meta.url), {
+      type: 'module',
+      name: READ_ON_START,
+    })
+    return new WorkerSink({ worker, answers: [], failed: false })
   } catch (error) {
     // File origins and some web views allow no worker.
     debugLog('The state worker cannot start; the state is written on the main thread', error)
@@ -91,7 +141,7 @@ export class StateWriter {
   /** The sink holds no fragments yet, or lost track of them after an error. */
   private fresh = true
   private latest: Rec | undefined
-  private queued: Waiter[] = []
+  private queued: { resolve: () => void; reject: (error: unknown) => void }[] = []
   private running: Promise<void> | undefined
 
   constructor(private readonly makeSink: () => Sink = defaultSink) {}
@@ -117,6 +167,22 @@ export class StateWriter {
         this.fresh = true
       })
       .then(() => this.drain())
+  }
+
+  /**
+   * The saved state's text read where it costs the main thread least, null
+   * without a record; undefined where only the main thread can read it. A
+   * failed read is undefined too: the main thread's read then judges the fault.
+   */
+  async readSaved(): Promise<string | null | undefined> {
+    const sink = this.currentSink()
+    if (!sink.read) return undefined
+    try {
+      return await sink.read()
+    } catch (error) {
+      debugLog('The state worker could not read the saved state; reading it here', error)
+      return undefined
+    }
   }
 
   /** Resolves once a write that holds the state as it is now has finished. */

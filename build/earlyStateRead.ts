@@ -1,0 +1,28 @@
+import type { Plugin } from 'vite'
+import { earlyReadSource } from '../src/storage/earlyReadScript.ts'
+import { afterCharset } from './contentSecurityPolicy.ts'
+
+const WORKER_FILE = /(^|\/)stateWorker-[^/]*\.js$/
+
+/**
+ * Writes the script that starts the state worker and its read into the head of
+ * the built page, ahead of the app's scripts and styles. A build without that worker gets
+ * no script; the app then starts the worker itself.
+ */
+export function earlyStateReadPlugin(): Plugin {
+  return {
+    name: 'korvel-early-state-read',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const worker = Object.values(context.bundle ?? {}).find((item) =>
+          WORKER_FILE.test(item.fileName),
+        )
+        if (!worker) return html
+        // Before the style sheet: a script after one waits until it has loaded.
+        return afterCharset(html, `<script>${earlyReadSource(`./${worker.fileName}`)}</script>`)
+      },
+    },
+  }
+}

@@ -20,8 +20,19 @@ afterAll(async () => {
 interface LighthouseResult {
   lhr: {
     categories: { performance: { score: number | null } }
-    audits: Record<string, { numericValue?: number; displayValue?: string }>
+    audits: Record<
+      string,
+      { numericValue?: number; displayValue?: string; details?: { items?: unknown[] } }
+    >
   }
+}
+
+/** The page's largest paint: which element it was, as Lighthouse names it. */
+function largestPaint(result: LighthouseResult): string {
+  const items = result.lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
+  const table = items[0] as { items?: { node?: { snippet?: string } }[] } | undefined
+  const snippet = table?.items?.[0]?.node?.snippet ?? '–'
+  return snippet.length > 70 ? `${snippet.slice(0, 67)}...` : snippet
 }
 type Lighthouse = (
   url: string,
@@ -78,7 +89,9 @@ it('mobile performance of the dashboard and of the wizard', async () => {
       if (!result) throw new Error(`no Lighthouse result for ${name}`)
       const score = Math.round((result.lhr.categories.performance.score ?? 0) * 100)
       const figures = AUDITS.map((audit) => result.lhr.audits[audit]?.displayValue ?? '–')
-      rows.push(`| ${name} | ${score} | ${figures.join(' | ')} |`)
+      rows.push(
+        `| ${name} | ${score} | ${figures.join(' | ')} | \`${largestPaint(result).replaceAll('|', '/')}\` |`,
+      )
     }
   } finally {
     await context.close()
@@ -87,8 +100,8 @@ it('mobile performance of the dashboard and of the wizard', async () => {
   console.log(
     [
       '',
-      '| Page (Lighthouse mobile, simulated 4× CPU and slow 4G) | Performance | FCP | LCP | TBT | CLS | Speed Index |',
-      '|---|---|---|---|---|---|---|',
+      '| Page (Lighthouse mobile, simulated 4× CPU and slow 4G) | Performance | FCP | LCP | TBT | CLS | Speed Index | Largest paint |',
+      '|---|---|---|---|---|---|---|---|',
       ...rows,
     ].join('\n'),
   )

@@ -141,8 +141,10 @@ describe('a reload at each step', () => {
     await hold(page, '/api/app/init')
     await save(page)
     await page.waitForTimeout(300)
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    // Let go only once the page has gone: a content answer that came in before it
+    // went would finish the set-up, and the state worker would write it whole.
     await page.reload()
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await page.locator('[data-test="wizard"]').waitFor({ timeout: 15_000 })
     const state = await savedState(page)
     // Either nothing yet, or the choice of locale without any content claimed.

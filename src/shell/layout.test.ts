@@ -104,8 +104,8 @@ describe('window parts', () => {
     ['start-up with the saved state read', loading('initializeApp'), true, true],
     ['an update after start-up, state not yet held', loading('requestUpdate'), false, true],
     ['idle without a state', loading(), false, true],
-  ])('page during %s', (_case, isLoading, stateRead, page) => {
-    expect(windowParts(isLoading, false, 'dashboard', stateRead).page).toBe(page)
+  ])('page during %s', (_case, isLoading, stateRead, drawn) => {
+    expect(windowParts(isLoading, false, 'dashboard', stateRead).pageHeld).toBe(!drawn)
   })
 })
 

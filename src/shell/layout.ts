@@ -33,6 +33,8 @@ export interface WindowParts {
   overlay: boolean
   bottomBar: boolean
   page: boolean
+  /** The page is not drawn yet at all (not merely hidden), so it comes without a transition. */
+  pageHeld: boolean
   cropBackground: boolean
   wizard: boolean
 }
@@ -58,7 +60,8 @@ export function windowParts(
   return {
     overlay: starting,
     bottomBar: !starting,
-    page: !selectingCrop && !showSetupWizard && (stateRead || !isLoading('initializeApp')),
+    page: !selectingCrop && !showSetupWizard,
+    pageHeld: !stateRead && isLoading('initializeApp'),
     cropBackground:
       !selectingCrop &&
       !showSetupWizard &&

@@ -199,6 +199,10 @@ describe('browser benchmark', () => {
         const longestTasks: number[] = []
         const floors: number[] = []
         for (let run = 0; run < RUNS + 1; run += 1) {
+          // A launch has no earlier page of the app to tear down (its unload handlers
+          // and its large state): the last run's page goes before the clock starts.
+          await page.goto('about:blank')
+          await page.waitForTimeout(500)
           // A new document each time: going to the same address with a hash would not reload.
           await page.goto(`${service.url}/?run=${run}#/`, { waitUntil: 'commit' })
           const marks = await startMarks(page, rate)

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openDB } from 'idb'
 import { READ_ON_START } from './earlyReadScript'
-import { StateWriter, WorkerSink, type EarlyWorker } from './stateWriter'
+import { StateWriter, WORKER_READ_TIMEOUT_MS, WorkerSink, type EarlyWorker } from './stateWriter'
 import { withLocalStore } from './localStore'
 
 type Rec = Record<string, unknown>
@@ -100,6 +100,21 @@ describe('the state worker started by the page', () => {
     const early = await startAsThePageDoes()
     const writer = new StateWriter(() => new WorkerSink(early))
     expect(await writer.readSaved()).toBeUndefined()
+  })
+
+  it('that never answers leaves the read to the main thread after a while', async () => {
+    vi.useFakeTimers()
+    try {
+      const writer = new StateWriter(() => ({
+        write: () => Promise.resolve(),
+        read: () => new Promise<string | null>(() => undefined),
+      }))
+      const read = writer.readSaved()
+      await vi.advanceTimersByTimeAsync(WORKER_READ_TIMEOUT_MS)
+      expect(await read).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('that did not start leaves the read to the main thread and the writes too', async () => {

@@ -9,6 +9,9 @@ import { debugLog } from '@/debugLog'
 
 type Rec = Record<string, unknown>
 
+/** How long a start waits for the worker's read before it reads on the main thread instead. */
+export const WORKER_READ_TIMEOUT_MS = 8000
+
 interface Waiter {
   resolve: (answer: WriteAnswer) => void
   reject: (error: unknown) => void
@@ -177,11 +180,18 @@ export class StateWriter {
   async readSaved(): Promise<string | null | undefined> {
     const sink = this.currentSink()
     if (!sink.read) return undefined
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // A worker that neither answers nor fails must not hold the start for good.
+    const silent = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer')), WORKER_READ_TIMEOUT_MS)
+    })
     try {
-      return await sink.read()
+      return await Promise.race([sink.read(), silent])
     } catch (error) {
       debugLog('The state worker could not read the saved state; reading it here', error)
       return undefined
+    } finally {
+      clearTimeout(timer)
     }
   }
 

@@ -17,5 +17,9 @@ if (import.meta.env.VITE_TEST_HOOKS === 'true') {
   Object.assign(window, { __appStore: useAppStore(pinia) })
 }
 
-app.mount('#app')
-void registerServiceWorker()
+// Mounted in a task of its own: between the code's evaluation and the mount the
+// browser gets the turn it needs to start the state worker the page asked for.
+setTimeout(() => {
+  app.mount('#app')
+  void registerServiceWorker()
+})

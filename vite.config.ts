@@ -5,6 +5,7 @@ import { serviceWorkerPlugin } from './build/serviceWorker.ts'
 import { preloadChunksPlugin } from './build/preloadChunks.ts'
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts'
 import { earlyStateReadPlugin } from './build/earlyStateRead.ts'
+import { deferredEntryPlugin } from './build/deferredEntry.ts'
 
 // Relative base so the built app also runs from a file origin inside the native shell.
 export default defineConfig({
@@ -13,6 +14,7 @@ export default defineConfig({
     vue(),
     serviceWorkerPlugin(),
     earlyStateReadPlugin(),
+    deferredEntryPlugin(),
     // After every plugin that writes an inline script into the page.
     contentSecurityPolicyPlugin(),
     // Out of the first script, but fetched with the page: a first run may lose the network at once.

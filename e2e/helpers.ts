@@ -175,7 +175,32 @@ export async function newPage(): Promise<Session> {
     isMobile: true,
   })
   const page = await context.newPage()
+  waitForTheAppsCode(page)
   return { browser, context, page, close: () => browser.close() }
+}
+
+/**
+ * The built page runs the app's code after its first frame, which may come after
+ * the load event that a navigation waits for; a test that goes on to the store
+ * needs the code to have run. Navigations to the service's own answers and those
+ * that wait only for the commit are left as they are.
+ */
+function waitForTheAppsCode(page: Page): void {
+  const appsCode = () =>
+    page.waitForFunction(() => '__appStore' in window, undefined, { timeout: 20_000 })
+  const goto = page.goto.bind(page)
+  page.goto = async (url, options) => {
+    const answer = await goto(url, options)
+    const app = !/\/api\/|^about:/.test(url) && options?.waitUntil !== 'commit'
+    if (app) await appsCode()
+    return answer
+  }
+  const reload = page.reload.bind(page)
+  page.reload = async (options) => {
+    const answer = await reload(options)
+    if (!/\/api\//.test(page.url()) && options?.waitUntil !== 'commit') await appsCode()
+    return answer
+  }
 }
 
 export interface ServiceRun {
@@ -270,6 +295,14 @@ export async function openConfigured(
   )
   await writeStateText(page, text)
   await page.goto(`${service.url}/${path}`)
+  // Opened once the saved state is in memory; the update may still be on its way.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __appStore: { $state: { locale: unknown } } }).__appStore.$state
+        .locale !== null,
+    undefined,
+    { timeout: 20_000 },
+  )
 }
 
 /** Writes the state record of "vx-store" from the page the app is served on. */

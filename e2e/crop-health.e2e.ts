@@ -30,6 +30,8 @@ async function wheatEntries(): Promise<Entry[]> {
 async function open(path: string, extra: Record<string, unknown> = {}): Promise<Page> {
   const { page } = await run.open()
   await openConfigured(page, run.service, { crops: [WHEAT], path: `#${path}`, extra })
+  // The start ends with the overlay gone; a scroll before that would be lost with it.
+  await page.locator('[data-test="loading-overlay"]').waitFor({ state: 'detached' })
   return page
 }
 

@@ -298,8 +298,8 @@ export async function openConfigured(
   // Opened once the saved state is in memory; the update may still be on its way.
   await page.waitForFunction(
     () =>
-      (window as unknown as { __appStore: { $state: { locale: unknown } } }).__appStore.$state
-        .locale !== null,
+      typeof (window as unknown as { __appStore?: { $state: { locale: unknown } } }).__appStore
+        ?.$state.locale === 'string',
     undefined,
     { timeout: 20_000 },
   )

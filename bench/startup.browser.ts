@@ -35,6 +35,12 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`
 
+/** A long task of the main thread, in ms of the page's clock. */
+interface LongTask {
+  start: number
+  duration: number
+}
+
 /** Records, from the first script on, when the loading overlay starts to leave and when the dashboard is drawn. */
 function watchStart(): void {
   const marks: Record<string, number> = {}
@@ -50,11 +56,12 @@ function watchStart(): void {
     if (marks.drawn === undefined) requestAnimationFrame(look)
   }
   requestAnimationFrame(look)
-  const tasks: number[] = []
+  const tasks: LongTask[] = []
   Object.assign(window, { __longTasks: tasks })
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration)
+      for (const entry of list.getEntries())
+        tasks.push({ start: entry.startTime, duration: entry.duration })
     }).observe({ type: 'longtask', buffered: true })
   } catch {
     /* no long task timing */
@@ -211,8 +218,10 @@ describe('browser benchmark', () => {
           const floor = await readAndParse(page)
           // The first load fills the caches; it is not counted.
           if (run === 0) continue
-          const tasks = await page.evaluate(
-            () => (window as unknown as { __longTasks: number[] }).__longTasks,
+          const tasks = await page.evaluate(() =>
+            (window as unknown as { __longTasks: LongTask[] }).__longTasks.map(
+              (task) => task.duration,
+            ),
           )
           starts.push(marks.overlay)
           drawn.push(marks.drawn)
@@ -266,7 +275,8 @@ describe('browser benchmark', () => {
               }),
           )
           await seedLargeState(page, SYNC_MB, queue)
-          await page.addInitScript(watchStart)
+          // Once per page: every call adds another watcher to every later document.
+          if (run === 0) await page.addInitScript(watchStart)
           const cdp = await throttle(page, rate)
           await cdp.send('Performance.enable')
           await page.goto(`${service.url}/#/`)
@@ -324,7 +334,6 @@ async function followSync(page: Page, cdp: CDPSession): Promise<SyncRun> {
         now: performance.now(),
         running: state?.loaders.includes('startOfflineSync') ?? false,
         left: state?.download_queue.length ?? -1,
-        tasks: (window as unknown as { __longTasks?: number[] }).__longTasks?.length ?? 0,
       }
     })
   const taskTime = async () => {
@@ -349,9 +358,14 @@ async function followSync(page: Page, cdp: CDPSession): Promise<SyncRun> {
   }
   const busy = (await taskTime()) - busyBefore
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+  // By their start: a task of the start that ended just before the sync began is
+  // reported to the observer only later, and is not the sync's.
   const tasks = await page.evaluate(
-    (from) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(from),
-    first.tasks,
+    (from) =>
+      (window as unknown as { __longTasks: LongTask[] }).__longTasks
+        .filter((task) => task.start >= from)
+        .map((task) => task.duration),
+    first.now,
   )
   return { elapsed: last.now - first.now, tasks, busy, saving: timeIn(profile, SAVE_FUNCTIONS) }
 }

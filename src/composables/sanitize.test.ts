@@ -13,6 +13,8 @@ describe('plainText', () => {
     ['<script>alert(1)</script>Safe<img src=x onerror="alert(2)">', 'Safe'],
     ['<style>p{}</style><p>', ''],
     [null, ''],
+    // Neither tag nor entity: the text itself, its spaces made single.
+    ['  Crop\tstages > 3 ', 'Crop stages > 3'],
   ])('%s reads %s', (html, text) => {
     expect(plainText(html)).toBe(text)
   })

@@ -91,7 +91,10 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!purify) return PLAIN.test(String(html)) ? String(html) : ''
   // Without a usable DOM the sanitizer would hand the markup back untouched; show it as text instead.
   if (!purify.isSupported) return escapeText(String(html))
-  return purify.sanitize(String(html), {
+  const text = String(html)
+  // What the sanitizer gives back unchanged, without its cost on every label of a screen.
+  if (!text.includes('<')) return text
+  return purify.sanitize(text, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,
@@ -107,7 +110,9 @@ const WORD_BREAKS = /<br>|<\/(?:p|div|h[1-6]|li|blockquote|td|th|tr)>/gi
 export function plainText(html: string | null | undefined): string {
   if (!html) return ''
   let text: string
-  if (ready.value && purifier?.isSupported) {
+  // No tag and no entity: the words are the text itself.
+  if (PLAIN.test(String(html))) text = String(html)
+  else if (ready.value && purifier?.isSupported) {
     const box = document.createElement('template')
     box.innerHTML = sanitizeHtml(html).replace(WORD_BREAKS, '$& ')
     text = box.content.textContent ?? ''

@@ -4,14 +4,13 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
 import {
-  checkLocalStores,
   collectImageUrls,
-  FILES_DB,
   holdSaves,
   LocalStoreError,
   releaseSaves,
   saveState,
   stateWasRead,
+  takeFilesCheck,
   takeSavedStateRead,
 } from '@/storage'
 import { callApi, RequestFailed, ServiceFailure } from './api'
@@ -85,7 +84,7 @@ export class StartupFailed extends Error {
 /** The saved state, read early; the file cache is opened beside it, so a damaged one shows now too. */
 async function readLocalData(): Promise<Rec | null> {
   try {
-    const [read] = await Promise.all([takeSavedStateRead(), checkLocalStores([FILES_DB])])
+    const [read] = await Promise.all([takeSavedStateRead(), takeFilesCheck()])
     return read.state
   } catch (error) {
     // Whatever is stored stays as it is: no later save may replace it with this empty state.

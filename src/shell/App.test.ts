@@ -9,6 +9,7 @@ import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
 import { routes } from './routes'
+import { NO_FRAME_MS, UPDATE_WAIT_MS } from './pageRelease'
 
 let pinia: Pinia
 
@@ -85,10 +86,11 @@ describe('window parts', () => {
       { overlay: true, bottomBar: false, page: false },
     ],
     [
+      // Drawn once the update has come, or kept it waiting a moment.
       'start-up with the saved state read',
       '/',
       { loaders: ['initializeApp'], locale: 'en' },
-      { overlay: true, bottomBar: false, page: true },
+      { overlay: true, bottomBar: false, page: false },
     ],
     ['delta update', '/', { loaders: ['requestUpdate'] }, { overlay: true, bottomBar: false }],
     [
@@ -110,6 +112,20 @@ describe('window parts', () => {
   ])('%s', async (_case, path, state, expected) => {
     const { wrapper } = await start(path, state as Partial<AppState>)
     expect(shown(wrapper)).toMatchObject(expected)
+  })
+
+  it('draws the page under the overlay when the update keeps it waiting, and after a quick one', async () => {
+    const slow = await start('/', { loaders: ['initializeApp'], locale: 'en' })
+    await new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS + 20))
+    expect(shown(slow.wrapper)).toMatchObject({ overlay: true, page: true })
+    slow.wrapper.unmount()
+
+    const quick = await start('/', { loaders: ['initializeApp'], locale: 'en' })
+    quick.store.END_LOADING('initializeApp')
+    await flushPromises()
+    expect(shown(quick.wrapper)).toMatchObject({ overlay: false, page: false })
+    await new Promise((resolve) => setTimeout(resolve, NO_FRAME_MS + 20))
+    expect(shown(quick.wrapper)).toMatchObject({ page: true })
   })
 
   it('shows the chosen crop behind the page and the overlay with its texts', async () => {

@@ -14,7 +14,7 @@ export {
   STATE_BACKUP_ID,
   STATE_DB,
 } from './savedState'
-export { checkLocalStores, resetLocalData } from './localData'
+export { checkLocalStores, resetLocalData, startFilesCheck, takeFilesCheck } from './localData'
 export {
   collectImageUrls,
   saveResource,

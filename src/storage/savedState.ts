@@ -5,6 +5,7 @@ import { withLocalStore } from './localStore'
 import { debugLog } from '@/debugLog'
 import { STATE_DB, STATE_ID } from './stateStore'
 import { StateWriter } from './stateWriter'
+import { startedAhead } from './ahead'
 
 export { STATE_DB }
 
@@ -42,8 +43,6 @@ export async function readSavedState(): Promise<SavedStateRead> {
   return { configured: Boolean(record), state: record ? await parseState(record.state) : null }
 }
 
-let early: Promise<SavedStateRead> | undefined
-
 /**
  * The read through the state worker where there is one: the database's copy
  * of a large text then lands in the worker, and the main thread only parses.
@@ -56,22 +55,13 @@ async function readOffMainThread(): Promise<SavedStateRead> {
   return { configured: text !== null, state: text === null ? null : await parseState(text) }
 }
 
-/**
- * Starts reading the saved state before the app's code has loaded, so the
- * database works while the scripts are evaluated; the start-up takes it.
- */
-export function startEarlyRead(): void {
-  early ??= readOffMainThread()
-  // Taken later by the start-up, which reports a failure; until then it must not count as unhandled.
-  early.catch(() => undefined)
-}
+const earlyRead = startedAhead(readOffMainThread)
+
+/** Starts reading the saved state before the app's code has loaded; the start-up takes it. */
+export const startEarlyRead = earlyRead.start
 
 /** The read started early, or a new one; each early read is taken once. */
-export function takeSavedStateRead(): Promise<SavedStateRead> {
-  const read = early ?? readOffMainThread()
-  early = undefined
-  return read
-}
+export const takeSavedStateRead = earlyRead.take
 
 async function parseState(text: unknown): Promise<Partial<AppState> | null> {
   let parsed: unknown

@@ -121,7 +121,9 @@ describe('first start', () => {
       loadersAtSync.push([...store.loaders])
     })
     await store.initializeApp()
-    expect(loadersAtSync).toEqual([[]])
+    // A moment later: the overlay's fade and the page's first drawing come first.
+    expect(loadersAtSync).toEqual([])
+    await vi.waitFor(() => expect(loadersAtSync).toEqual([[]]))
   })
 
   it('offline: asks nothing and opens the wizard with an empty list', async () => {
@@ -343,8 +345,8 @@ describe('configured start and delta update', () => {
     expect(store.translate('good_morning')).toBe('good_morning')
     expect((store.$state as unknown as Record<string, unknown>).unknown_key).toBe(1)
     expect(store.products[1]).toEqual(held.products[1])
+    await vi.waitFor(() => expect(fake.calls.map((c) => c.args[0])).toEqual(['Q']))
     await settle()
-    expect(fake.calls.map((c) => c.args[0])).toEqual(['Q'])
     expect(await loadState()).toMatchObject({ last_update: NOW, download_queue: [] })
   })
 
@@ -479,8 +481,8 @@ describe('configured start and delta update', () => {
     expect(store.hotline).toEqual({})
     expect(store.app_translations).toEqual({})
     expect(store.news).toEqual(held.news)
+    await vi.waitFor(() => expect(fake.calls.map((c) => c.args[0])).toEqual(['P1']))
     await settle()
-    expect(fake.calls.map((c) => c.args[0])).toEqual(['P1'])
     expect(await loadState()).toMatchObject({ last_update: NOW, download_queue: [] })
   })
 

@@ -55,6 +55,13 @@ function setOfflineFromDevice(store: AppStoreApi): void {
 
 let startup: Promise<void> | null = null
 
+/**
+ * How long after the start the file download waits: the overlay's fade and the
+ * first drawing of the page get the phone to themselves, then the pictures come.
+ */
+export const SYNC_AFTER_START_MS = 500
+let syncSoon: ReturnType<typeof setTimeout> | undefined
+
 /** Start-up runs once per launch, whichever caller asks first. */
 export function initializeApp(store: AppStoreApi): Promise<void> {
   startup ??= startUp(store)
@@ -64,6 +71,7 @@ export function initializeApp(store: AppStoreApi): Promise<void> {
 /** Tests start a new launch. */
 export function resetInitializeApp(): void {
   startup = null
+  clearTimeout(syncSoon)
   releaseSaves()
 }
 
@@ -112,7 +120,7 @@ async function startUp(store: AppStoreApi): Promise<void> {
     console.error('Start-up failed:', error)
     if (error instanceof StartupFailed) throw error
   }
-  void store.startOfflineSync()
+  syncSoon = setTimeout(() => void store.startOfflineSync(), SYNC_AFTER_START_MS)
 }
 
 /** Saved keys that hold a text or nothing; every other single value keeps the type it starts with. */

@@ -114,30 +114,56 @@ describe('window parts', () => {
     expect(shown(wrapper)).toMatchObject(expected)
   })
 
-  it('draws the page under the overlay when the update keeps it waiting, and after a quick one', async () => {
-    const slow = await start('/', { loaders: ['initializeApp'], locale: 'en' })
-    await new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS + 20))
-    expect(shown(slow.wrapper)).toMatchObject({ overlay: true, page: true })
-    slow.wrapper.unmount()
-
-    const quick = await start('/', { loaders: ['initializeApp'], locale: 'en' })
-    quick.store.END_LOADING('initializeApp')
-    await flushPromises()
-    expect(shown(quick.wrapper)).toMatchObject({ overlay: false, page: false })
-    await new Promise((resolve) => setTimeout(resolve, NO_FRAME_MS + 20))
-    expect(shown(quick.wrapper)).toMatchObject({ page: true })
-  })
-
-  it('shows the chosen crop behind the page and the overlay with its texts', async () => {
-    const { wrapper } = await start('/', {
+  it('draws the page, the crops and the background under the overlay when the update keeps it waiting, and after a quick one with the bottom bar', async () => {
+    const withCrops = {
       loaders: ['initializeApp'],
+      locale: 'en',
       crops: [{ id: 3, name: 'Wheat', category: 1, image: 'https://cdn.example/wheat.jpg' }],
+      selected_crops: [3],
       selected_crop: 3,
+    } as Partial<AppState>
+    const crops = (wrapper: Awaited<ReturnType<typeof start>>['wrapper']) =>
+      wrapper.find('.crop-quick-select').exists()
+
+    const slow = await start('/', withCrops)
+    expect({ ...shown(slow.wrapper), crops: crops(slow.wrapper) }).toMatchObject({
+      page: false,
+      cropBackground: false,
+      crops: false,
     })
-    expect(wrapper.find('.crop-background .db-img-placeholder').exists()).toBe(true)
-    const overlay = wrapper.get('.loading-overlay')
+    await new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS + 20))
+    expect({ ...shown(slow.wrapper), crops: crops(slow.wrapper) }).toEqual({
+      overlay: true,
+      bottomBar: false,
+      page: true,
+      cropBackground: true,
+      wizard: false,
+      crops: true,
+    })
+    expect(slow.wrapper.find('.crop-background .db-img-placeholder').exists()).toBe(true)
+    const overlay = slow.wrapper.get('.loading-overlay')
     expect(overlay.attributes('role')).toBe('status')
     expect(overlay.text()).toContain('App is loading')
+    slow.wrapper.unmount()
+
+    // The overlay goes first; what it covered is drawn once its fade is under way.
+    const quick = await start('/', withCrops)
+    quick.store.END_LOADING('initializeApp')
+    await flushPromises()
+    expect({ ...shown(quick.wrapper), crops: crops(quick.wrapper) }).toMatchObject({
+      overlay: false,
+      bottomBar: false,
+      page: false,
+      cropBackground: false,
+      crops: false,
+    })
+    await new Promise((resolve) => setTimeout(resolve, NO_FRAME_MS + 20))
+    expect({ ...shown(quick.wrapper), crops: crops(quick.wrapper) }).toMatchObject({
+      bottomBar: true,
+      page: true,
+      cropBackground: true,
+      crops: true,
+    })
   })
 
   it('gives the top bar the flags of the route', async () => {

@@ -27,12 +27,23 @@ interface LighthouseResult {
   }
 }
 
+type Snippet = { node?: { snippet?: string } }
+
+const shortened = (snippet: string) =>
+  (snippet.length > 70 ? `${snippet.slice(0, 67)}...` : snippet).replaceAll('|', '/')
+
 /** The page's largest paint: which element it was, as Lighthouse names it. */
 function largestPaint(result: LighthouseResult): string {
   const items = result.lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
-  const table = items[0] as { items?: { node?: { snippet?: string } }[] } | undefined
-  const snippet = table?.items?.[0]?.node?.snippet ?? '–'
-  return snippet.length > 70 ? `${snippet.slice(0, 67)}...` : snippet
+  const table = items[0] as { items?: Snippet[] } | undefined
+  return shortened(table?.items?.[0]?.node?.snippet ?? '–')
+}
+
+/** The elements that moved, so a shift can be traced to what pushed them. */
+function shiftedElements(result: LighthouseResult): string {
+  const items = (result.lhr.audits['layout-shifts']?.details?.items ?? []) as Snippet[]
+  const snippets = [...new Set(items.map((item) => item.node?.snippet ?? '?'))]
+  return snippets.length ? snippets.map((snippet) => `\`${shortened(snippet)}\``).join(', ') : '–'
 }
 type Lighthouse = (
   url: string,
@@ -90,7 +101,7 @@ it('mobile performance of the dashboard and of the wizard', async () => {
       const score = Math.round((result.lhr.categories.performance.score ?? 0) * 100)
       const figures = AUDITS.map((audit) => result.lhr.audits[audit]?.displayValue ?? '–')
       rows.push(
-        `| ${name} | ${score} | ${figures.join(' | ')} | \`${largestPaint(result).replaceAll('|', '/')}\` |`,
+        `| ${name} | ${score} | ${figures.join(' | ')} | \`${largestPaint(result)}\` | ${shiftedElements(result)} |`,
       )
     }
   } finally {
@@ -100,8 +111,8 @@ it('mobile performance of the dashboard and of the wizard', async () => {
   console.log(
     [
       '',
-      '| Page (Lighthouse mobile, simulated 4× CPU and slow 4G) | Performance | FCP | LCP | TBT | CLS | Speed Index | Largest paint |',
-      '|---|---|---|---|---|---|---|---|',
+      '| Page (Lighthouse mobile, simulated 4× CPU and slow 4G) | Performance | FCP | LCP | TBT | CLS | Speed Index | Largest paint | Shifted |',
+      '|---|---|---|---|---|---|---|---|---|',
       ...rows,
     ].join('\n'),
   )

@@ -122,17 +122,19 @@ describe('window parts', () => {
       selected_crops: [3],
       selected_crop: 3,
     } as Partial<AppState>
-    const crops = (wrapper: Awaited<ReturnType<typeof start>>['wrapper']) =>
-      wrapper.find('.crop-quick-select').exists()
+    const seen = (wrapper: Awaited<ReturnType<typeof start>>['wrapper']) => ({
+      ...shown(wrapper),
+      crops: wrapper.find('.crop-quick-select').exists(),
+    })
 
     const slow = await start('/', withCrops)
-    expect({ ...shown(slow.wrapper), crops: crops(slow.wrapper) }).toMatchObject({
+    expect(seen(slow.wrapper)).toMatchObject({
       page: false,
       cropBackground: false,
       crops: false,
     })
     await new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS + 20))
-    expect({ ...shown(slow.wrapper), crops: crops(slow.wrapper) }).toEqual({
+    expect(seen(slow.wrapper)).toEqual({
       overlay: true,
       bottomBar: false,
       page: true,
@@ -150,7 +152,7 @@ describe('window parts', () => {
     const quick = await start('/', withCrops)
     quick.store.END_LOADING('initializeApp')
     await flushPromises()
-    expect({ ...shown(quick.wrapper), crops: crops(quick.wrapper) }).toMatchObject({
+    expect(seen(quick.wrapper)).toMatchObject({
       overlay: false,
       bottomBar: false,
       page: false,
@@ -158,7 +160,7 @@ describe('window parts', () => {
       crops: false,
     })
     await new Promise((resolve) => setTimeout(resolve, NO_FRAME_MS + 20))
-    expect({ ...shown(quick.wrapper), crops: crops(quick.wrapper) }).toMatchObject({
+    expect(seen(quick.wrapper)).toMatchObject({
       bottomBar: true,
       page: true,
       cropBackground: true,

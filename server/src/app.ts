@@ -34,6 +34,7 @@ import {
 } from './params.ts'
 import { drawFile } from './pictures.ts'
 import type { ContentStore, Snapshot } from './store.ts'
+import { registerStudio, type Studio } from './studio/routes.ts'
 
 const ALLOWED_HEADERS =
   'Authorization, Content-Type, Cache-Control, Pragma, If-None-Match, If-Modified-Since'
@@ -102,7 +103,7 @@ function authorized(header: string | undefined, expected: Buffer): boolean {
 export function buildApp(
   config: Config,
   store: ContentStore,
-  options: { logger?: boolean } = {},
+  options: { logger?: boolean; studio?: Studio } = {},
 ): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: config.logLevel } : false,
@@ -336,6 +337,7 @@ export function buildApp(
     }
     done()
   })
+  if (options.studio) registerStudio(app, config, store, options.studio)
 
   return app
 }

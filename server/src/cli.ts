@@ -12,6 +12,10 @@ import {
 import { seed } from './seed.ts'
 import { openStore } from './open-store.ts'
 import { GLOBAL, current, type Change, type ContentStore } from './store.ts'
+import { Accounts, type Role } from './studio/accounts.ts'
+import { checkRecord, checkTranslation } from './studio/checks.ts'
+import { openStudioDb } from './studio/db.ts'
+import { readStudioSettings } from './studio/settings.ts'
 
 const USAGE = `Usage: npm run content -- <verb> [arguments] [--locale <shortcut>|all]
 
@@ -25,6 +29,8 @@ const USAGE = `Usage: npm run content -- <verb> [arguments] [--locale <shortcut>
   set-translation <key> <text>            add or change an interface text
   delete-translation <key>                remove an interface text
   set-hotline <field> <value>             change a field of the hotline
+  add-editor <name> [--role editor|translator]
+                                          a studio account; prints its new password once
 
 The locale defaults to "en"; "--locale all" edits every locale. Locales themselves
 are global: "create locales '{...}'" and "delete locales <id>" need no --locale.`
@@ -62,6 +68,12 @@ function checkId(kind: Kind, id: string | undefined): string {
 
 const args = process.argv.slice(2)
 let localeArg = 'en'
+let roleArg = 'editor'
+const roleAt = args.indexOf('--role')
+if (roleAt >= 0) {
+  roleArg = args[roleAt + 1] ?? fail('--role needs a value')
+  args.splice(roleAt, 2)
+}
 const at = args.indexOf('--locale')
 if (at >= 0) {
   localeArg = args[at + 1] ?? fail('--locale needs a value')
@@ -94,8 +106,17 @@ const kindOf = (text: string | undefined): Kind => {
 }
 // Every locale's change is saved as one edit.
 const changes: Change[] = []
-const put = (kind: Kind, locale: string, rid: string, data: Json) =>
+const put = (kind: Kind, locale: string, rid: string, data: Json) => {
+  // The same checks as the studio's: nothing saved here can break a phone's next update.
+  const problem =
+    kind === 'app_translations'
+      ? checkTranslation(rid, data)
+      : kind === 'hotline'
+        ? undefined
+        : checkRecord(kind, rid, data)
+  if (problem) fail(`not saved: ${problem}`)
   changes.push({ kind, locale, rid, data })
+}
 const remove = (kind: Kind, locale: string, rid: string) =>
   changes.push({ kind, locale, rid, data: undefined })
 
@@ -188,10 +209,24 @@ switch (verb) {
     }
     break
   }
+  case 'add-editor': {
+    const name = rest[0] ?? fail('usage: add-editor <name> [--role editor|translator]')
+    const db = await openStudioDb(readConfig())
+    try {
+      const password = await new Accounts(db, readStudioSettings().sessionMs).add(name, roleArg as Role)
+      console.log(`Editor "${name}" (${roleArg}) can sign in at /studio/ with this password, shown only now:`)
+      console.log(password)
+    } catch (error) {
+      fail((error as Error).message)
+    } finally {
+      await db.close()
+    }
+    break
+  }
   default:
     fail(`unknown verb "${verb}"\n\n${USAGE}`)
 }
-if (!['kinds', 'list', 'show'].includes(verb)) {
+if (!['kinds', 'list', 'show', 'add-editor'].includes(verb)) {
   const changed = await store.edit(changes)
   console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
 }

@@ -3,6 +3,9 @@ import { readConfig, type Config } from './config.ts'
 import { seed } from './seed.ts'
 import { openStore } from './open-store.ts'
 import type { ContentStore } from './store.ts'
+import { openStudioDb } from './studio/db.ts'
+import { makeStudio, type Studio } from './studio/routes.ts'
+import { readStudioSettings } from './studio/settings.ts'
 
 function fail(error: unknown): never {
   const message = error instanceof Error ? error.message : String(error)
@@ -12,9 +15,12 @@ function fail(error: unknown): never {
 
 let config: Config
 let store: ContentStore
+let studio: Studio
 try {
   config = readConfig()
+  const studioSettings = readStudioSettings()
   store = await openStore(config)
+  studio = makeStudio(await openStudioDb(config), studioSettings)
   // Several instances starting at once on one empty database seed it once between them.
   if (await store.isEmpty()) {
     await seed(store)
@@ -25,11 +31,12 @@ try {
 } catch (error) {
   fail(error)
 }
-const app = buildApp(config, store, { logger: config.logLevel !== 'silent' })
+const app = buildApp(config, store, { logger: config.logLevel !== 'silent', studio })
 
 const stop = async () => {
   await app.close()
   await store.close()
+  await studio.db.close()
   process.exit(0)
 }
 process.on('SIGINT', () => void stop())
@@ -48,3 +55,8 @@ console.log(
 if (config.staticDir)
   console.log(`Serving the app from ${config.staticDir} at http://${config.host}:${port}/`)
 if (config.user && config.password) console.log('Basic authentication is on')
+console.log(
+  studio.settings.studioDir
+    ? `Content studio at ${config.publicUrl}/studio/ (an editor: npm run content -- add-editor NAME)`
+    : 'Content studio not built (npm run build:studio); its API answers at /studio/api/',
+)

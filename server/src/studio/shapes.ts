@@ -1,0 +1,169 @@
+// The fields of each record kind as the studio's forms edit them. Read by the service's
+// checks and by the studio's own pages, so a form never offers what the check refuses.
+
+export type FieldType =
+  | 'text'
+  | 'rich'
+  | 'bool'
+  | 'int'
+  | 'date'
+  | 'picture'
+  | 'url'
+  | 'color'
+  | 'ref'
+  | 'refs'
+  | 'richlist'
+  | 'json'
+
+export interface Field {
+  name: string
+  type: FieldType
+  /** The kind a reference points at. */
+  ref?: string
+  required?: boolean
+}
+
+export interface Shape {
+  kind: string
+  /** The field shown in lists and pickers. */
+  title: string
+  fields: Field[]
+  /** Locales are one list for every locale; every other kind belongs to one locale. */
+  global?: boolean
+}
+
+const term = (kind: string, rich = false): Shape => ({
+  kind,
+  title: 'name',
+  fields: [{ name: 'name', type: rich ? 'rich' : 'text', required: true }],
+})
+
+export const SHAPES: Shape[] = [
+  {
+    kind: 'products',
+    title: 'name',
+    fields: [
+      { name: 'name', type: 'rich', required: true },
+      { name: 'image', type: 'picture' },
+      { name: 'crop_ids', type: 'refs', ref: 'crops' },
+      { name: 'is_new', type: 'bool' },
+      { name: 'is_organic', type: 'bool' },
+      { name: 'product_group_id', type: 'ref', ref: 'product_groups' },
+      { name: 'application_ids', type: 'refs', ref: 'applications' },
+      { name: 'target_area_ids', type: 'refs', ref: 'target_areas' },
+      { name: 'description', type: 'rich' },
+      { name: 'key_facts', type: 'richlist' },
+      { name: 'product_link', type: 'url' },
+      { name: 'application_recommendations', type: 'json' },
+      { name: 'eshops', type: 'json' },
+    ],
+  },
+  {
+    kind: 'deficiencies_diseases',
+    title: 'title',
+    fields: [
+      { name: 'title', type: 'text', required: true },
+      { name: 'crop_ids', type: 'refs', ref: 'crops' },
+      { name: 'type', type: 'ref', ref: 'crop_health_types' },
+      { name: 'affected_areas', type: 'refs', ref: 'affected_areas' },
+      { name: 'damage_pattern', type: 'text' },
+      { name: 'botanical_name', type: 'rich' },
+      { name: 'synonyms', type: 'rich' },
+      { name: 'description', type: 'rich' },
+      { name: 'symptoms', type: 'rich' },
+      { name: 'prevention', type: 'rich' },
+      { name: 'treatment', type: 'rich' },
+      { name: 'occurrence_description', type: 'rich' },
+      { name: 'occurrence', type: 'json' },
+      { name: 'images', type: 'json' },
+      { name: 'susceptibility', type: 'json' },
+      { name: 'product_recommendations', type: 'json' },
+    ],
+  },
+  {
+    kind: 'news',
+    title: 'name',
+    fields: [
+      { name: 'name', type: 'rich', required: true },
+      { name: 'image', type: 'picture' },
+      { name: 'author_date', type: 'date' },
+      { name: 'crops', type: 'refs', ref: 'crops' },
+      { name: 'paragraphs', type: 'json' },
+    ],
+  },
+  {
+    kind: 'basic_pages',
+    title: 'name',
+    fields: [
+      { name: 'name', type: 'rich', required: true },
+      { name: 'paragraphs', type: 'json' },
+    ],
+  },
+  {
+    kind: 'contact_persons',
+    title: 'name',
+    fields: [
+      { name: 'name', type: 'rich', required: true },
+      { name: 'job_title', type: 'rich' },
+      { name: 'email', type: 'text' },
+      { name: 'phone', type: 'text' },
+      { name: 'image', type: 'picture' },
+    ],
+  },
+  {
+    kind: 'crop_stage_programs',
+    title: 'id',
+    fields: [
+      { name: 'crop_ids', type: 'refs', ref: 'crops' },
+      { name: 'crop_stages', type: 'json' },
+    ],
+  },
+  {
+    kind: 'crops',
+    title: 'name',
+    fields: [
+      { name: 'name', type: 'text', required: true },
+      { name: 'category', type: 'ref', ref: 'crop_categories' },
+      { name: 'image', type: 'picture' },
+      { name: 'crop_stage_program_id', type: 'ref', ref: 'crop_stage_programs' },
+      { name: 'contact', type: 'ref', ref: 'contact_persons' },
+      { name: 'crop_link', type: 'url' },
+      { name: 'videos', type: 'json' },
+      { name: 'downloads', type: 'json' },
+    ],
+  },
+  {
+    kind: 'e_shops',
+    title: 'name',
+    fields: [
+      { name: 'name', type: 'text' },
+      { name: 'image', type: 'picture' },
+      { name: 'color_code', type: 'color' },
+      { name: 'text_button', type: 'text' },
+    ],
+  },
+  term('crop_categories', true),
+  term('product_categories'),
+  term('product_filters'),
+  term('product_groups'),
+  term('product_subgroups'),
+  term('document_types'),
+  term('applications'),
+  term('target_areas'),
+  term('crop_health_types'),
+  term('affected_areas'),
+  {
+    kind: 'locales',
+    title: 'name',
+    global: true,
+    fields: [
+      { name: 'name', type: 'text', required: true },
+      { name: 'language', type: 'text', required: true },
+      { name: 'shortcut', type: 'text', required: true },
+    ],
+  },
+]
+
+export function shapeOf(kind: string): Shape | undefined {
+  return SHAPES.find((shape) => shape.kind === kind)
+}

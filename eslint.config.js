@@ -96,6 +96,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-studio/**',
       'node_modules/**',
       'server/node_modules/**',
       'server/data/**',

@@ -26,6 +26,9 @@ if (build) {
     },
   })
   if (built !== 0) process.exit(built)
+  console.log('\nBuilding the content studio ...')
+  const studio = run('npx', ['vite', 'build', '--config', 'studio/vite.config.ts', '--logLevel', 'warn'])
+  if (studio !== 0) process.exit(studio)
 }
 
 // The service seeds the demo content itself when CONTENT_DB does not exist yet. It runs in
@@ -51,6 +54,10 @@ service.stdout.on('data', (chunk) => {
     else console.log('\n  No built app yet: run the demo without --no-build once.\n')
     console.log(
       '  Edit content with: npm run content -- help   (the app fetches the changes at its next start)\n',
+    )
+    console.log(
+      `  Content studio: ${origin}/studio/   create an editor first with\n` +
+        '    npm run content -- add-editor NAME [--role editor|translator]   (prints the password once)\n',
     )
   }
 })

@@ -6,11 +6,13 @@ import './styles/base.css'
 import { registerServiceWorker } from './platform'
 import { App, router } from './shell'
 import { useAppStore } from './state'
+import { installFieldReports } from './service'
 
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 app.use(router)
+installFieldReports(app, () => useAppStore(pinia).$state.locale ?? '')
 
 // Browser tests reach the store through this; release builds leave it out.
 if (import.meta.env.VITE_TEST_HOOKS === 'true') {

@@ -15,6 +15,8 @@ export interface Settings {
   initTimeoutMs: number
   /** The same for one picture download. */
   downloadTimeoutMs: number
+  /** Failures are reported to the service ("/app/report") only when this is on. */
+  fieldReports: boolean
 }
 
 function milliseconds(text: string | undefined, fallback: number): number {
@@ -33,4 +35,5 @@ export const settings: Settings = {
   apiTimeoutMs: milliseconds(env.VITE_API_TIMEOUT_MS, 15_000),
   initTimeoutMs: milliseconds(env.VITE_API_INIT_TIMEOUT_MS, 60_000),
   downloadTimeoutMs: milliseconds(env.VITE_DOWNLOAD_TIMEOUT_MS, 60_000),
+  fieldReports: env.VITE_FIELD_REPORTS === 'true',
 }

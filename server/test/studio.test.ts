@@ -55,7 +55,11 @@ async function signIn(app: ReturnType<typeof service>, name: string, password = 
   })
   assert.equal(reply.statusCode, 200, reply.body)
   const cookie = String(reply.headers['set-cookie']).split(';')[0]
-  return { cookie, csrf: reply.json<{ csrf: string }>().csrf, setCookie: String(reply.headers['set-cookie']) }
+  return {
+    cookie,
+    csrf: reply.json<{ csrf: string }>().csrf,
+    setCookie: String(reply.headers['set-cookie']),
+  }
 }
 
 function call(
@@ -77,7 +81,8 @@ function call(
   })
 }
 
-const product = async (id: string, locale = 'en') => (await store.get('products', locale, id)) as Rec
+const product = async (id: string, locale = 'en') =>
+  (await store.get('products', locale, id)) as Rec
 
 test.describe('signing in', () => {
   test('a session cookie that scripts and other sites never see, and that ends', async () => {
@@ -87,7 +92,10 @@ test.describe('signing in', () => {
     assert.match(setCookie, /SameSite=Strict/)
     assert.match(setCookie, /Path=\/studio/)
     assert.doesNotMatch(setCookie, /Secure/)
-    assert.equal((await call(app, session, 'GET', '/studio/api/session')).json<Rec>().role, 'editor')
+    assert.equal(
+      (await call(app, session, 'GET', '/studio/api/session')).json<Rec>().role,
+      'editor',
+    )
     assert.equal((await call(app, undefined, 'GET', '/studio/api/session')).statusCode, 401)
     const saved = clock
     clock += 9 * HOUR
@@ -146,7 +154,14 @@ test('every write needs the session token; a translator changes translations onl
   assert.equal((await put(tina)).statusCode, 403)
   assert.equal((await product('101')).name !== 'Folivo Boron 160', true)
   const translation = (session: Session, headers: Record<string, string> = {}) =>
-    call(app, session, 'PUT', '/studio/api/translations/good_morning', { locale: 'de-de', text: 'Moin' }, headers)
+    call(
+      app,
+      session,
+      'PUT',
+      '/studio/api/translations/good_morning',
+      { locale: 'de-de', text: 'Moin' },
+      headers,
+    )
   assert.equal((await translation(tina, { 'x-csrf-token': 'forged' })).statusCode, 403)
   assert.equal((await translation(tina)).statusCode, 200)
   assert.equal(await store.get('app_translations', 'de-de', 'good_morning'), 'Moin')
@@ -155,7 +170,11 @@ test('every write needs the session token; a translator changes translations onl
     ['POST', '/studio/api/csv/products?locale=en'],
     ['POST', '/studio/api/files'],
   ] as const)
-    assert.equal((await call(app, tina, method, url, 'id\n1', { 'content-type': 'text/csv' })).statusCode, 403, url)
+    assert.equal(
+      (await call(app, tina, method, url, 'id\n1', { 'content-type': 'text/csv' })).statusCode,
+      403,
+      url,
+    )
   assert.equal((await put(ed)).statusCode, 200)
   assert.equal((await product('101')).name, 'Folivo Boron 160')
 })
@@ -166,8 +185,11 @@ test("a studio write reaches a phone's next update", async () => {
   const stamp = (await store.lastChange(['en'])) + 1
   clock += 1000
   const record: Rec = { ...(await product('102')), name: 'Renamed in the studio' }
-  assert.equal((await call(app, ed, 'PUT', '/studio/api/records/products/102?locale=en', record)).statusCode, 200)
-  const ids = ((await store.read(['en'], ['products'])).current('products', 'en')).map((e) => e.rid)
+  assert.equal(
+    (await call(app, ed, 'PUT', '/studio/api/records/products/102?locale=en', record)).statusCode,
+    200,
+  )
+  const ids = (await store.read(['en'], ['products'])).current('products', 'en').map((e) => e.rid)
   const reply = await app.inject({
     method: 'POST',
     url: '/api/app/update',
@@ -185,9 +207,19 @@ test("a studio write reaches a phone's next update", async () => {
 test.describe('the studio and the content command refuse the same records', () => {
   const cases: [string, string, (record: Rec) => Rec, RegExp][] = [
     ['a crop id that is no id', '103', (r) => ({ ...r, crop_ids: ['five'] }), /crop_ids/],
-    ['a name that is no text', '103', (r) => ({ ...r, name: { html: 'x' } }), /name must be a text/],
+    [
+      'a name that is no text',
+      '103',
+      (r) => ({ ...r, name: { html: 'x' } }),
+      /name must be a text/,
+    ],
     ['a missing name', '103', (r) => ({ ...r, name: '' }), /name is needed/],
-    ['a link with a script scheme', '103', (r) => ({ ...r, product_link: 'javascript:alert(1)' }), /product_link/],
+    [
+      'a link with a script scheme',
+      '103',
+      (r) => ({ ...r, product_link: 'javascript:alert(1)' }),
+      /product_link/,
+    ],
     [
       'a record nested too deep',
       '103',
@@ -216,7 +248,13 @@ test.describe('the studio and the content command refuse the same records', () =
       const ed = await signIn(app, 'ed')
       const before = await product(id)
       const record = change(before)
-      const studio = await call(app, ed, 'PUT', `/studio/api/records/products/${id}?locale=en`, record)
+      const studio = await call(
+        app,
+        ed,
+        'PUT',
+        `/studio/api/records/products/${id}?locale=en`,
+        record,
+      )
       assert.equal(studio.statusCode, 400)
       assert.match(studio.json<{ error: string }>().error, reason)
       const cli = await runCli('replace', 'products', id, JSON.stringify(record))
@@ -229,7 +267,10 @@ test.describe('the studio and the content command refuse the same records', () =
   test('translation keys and locale ids a phone could not send back', async () => {
     const app = service()
     const ed = await signIn(app, 'ed')
-    const key = await call(app, ed, 'PUT', '/studio/api/translations/Bad%20Key', { locale: 'en', text: 'x' })
+    const key = await call(app, ed, 'PUT', '/studio/api/translations/Bad%20Key', {
+      locale: 'en',
+      text: 'x',
+    })
     assert.equal(key.statusCode, 400)
     const locale = await call(app, ed, 'POST', '/studio/api/records/locales', {
       id: 'es.MX',
@@ -238,7 +279,11 @@ test.describe('the studio and the content command refuse the same records', () =
       shortcut: 'es-mx',
     })
     assert.equal(locale.statusCode, 400)
-    const cli = await runCli('create', 'locales', '{"id":"es.MX","name":"M","language":"E","shortcut":"es-mx"}')
+    const cli = await runCli(
+      'create',
+      'locales',
+      '{"id":"es.MX","name":"M","language":"E","shortcut":"es-mx"}',
+    )
     assert.equal(cli.code, 1)
     assert.match(cli.out, /locale id/)
   })
@@ -261,9 +306,11 @@ test.describe('CSV import and export', () => {
       '9002,Bad crops,five,false',
       '9003,Too many fields,5,false,extra',
       '9004,,5,false',
-      `105,"${String(p105.name).replace(/"/g, '""')}",${(p105.crop_ids as number[]).join(';')},${p105.is_organic === true}`,
+      `105,"${(p105.name as string).replace(/"/g, '""')}",${(p105.crop_ids as number[]).join(';')},${p105.is_organic === true}`,
     ].join('\n')
-    const dry = await call(app, ed, 'POST', '/studio/api/csv/products?locale=en', csv, { 'content-type': 'text/csv' })
+    const dry = await call(app, ed, 'POST', '/studio/api/csv/products?locale=en', csv, {
+      'content-type': 'text/csv',
+    })
     assert.equal(dry.statusCode, 200, dry.body)
     const result = dry.json<{
       created: { id: string }[]
@@ -271,8 +318,14 @@ test.describe('CSV import and export', () => {
       unchanged: number
       refused: { line: number; reason: string }[]
     }>()
-    assert.deepEqual(result.created.map((c) => c.id), ['9001'])
-    assert.deepEqual(result.changed.map((c) => c.id), ['104'])
+    assert.deepEqual(
+      result.created.map((c) => c.id),
+      ['9001'],
+    )
+    assert.deepEqual(
+      result.changed.map((c) => c.id),
+      ['104'],
+    )
     assert.ok(result.changed[0].fields.includes('name'))
     assert.equal(result.unchanged, 1)
     assert.deepEqual(
@@ -301,7 +354,9 @@ test.describe('CSV import and export', () => {
       ['id,colour\n1,red\n', /unknown columns: colour/],
       ['', /empty/],
     ] as const) {
-      const reply = await call(app, ed, 'POST', '/studio/api/csv/products?locale=en', csv, { 'content-type': 'text/csv' })
+      const reply = await call(app, ed, 'POST', '/studio/api/csv/products?locale=en', csv, {
+        'content-type': 'text/csv',
+      })
       assert.equal(reply.statusCode, 400, csv)
       assert.match(reply.json<{ error: string }>().error, reason)
     }
@@ -314,18 +369,41 @@ test.describe('CSV import and export', () => {
     const header = exported.body.replace('\ufeff', '').split('\r\n')[0]
     assert.equal(header, `key,${(await store.contentLocales()).join(',')}`)
     const frBefore = await store.get('app_translations', 'fr-fr', 'good_morning')
-    const csv = 'key,en,fr-fr\r\ngood_morning,"Hello, grower",\r\nbrand_new_key,New,Nouveau\r\nBad Key,x,y\r\nbrand_new_key,Again,\r\n'
-    const dry = await call(app, tina, 'POST', '/studio/api/csv/translations?apply=1', csv, { 'content-type': 'text/csv' })
-    const result = dry.json<{ created: { id: string }[]; changed: { id: string }[]; refused: { line: number }[] }>()
-    assert.deepEqual(result.created.map((c) => c.id), ['brand_new_key'])
-    assert.deepEqual(result.changed.map((c) => c.id), ['good_morning'])
-    assert.deepEqual(result.refused.map((r) => r.line), [4, 5])
+    const csv =
+      'key,en,fr-fr\r\ngood_morning,"Hello, grower",\r\nbrand_new_key,New,Nouveau\r\nBad Key,x,y\r\nbrand_new_key,Again,\r\n'
+    const dry = await call(app, tina, 'POST', '/studio/api/csv/translations?apply=1', csv, {
+      'content-type': 'text/csv',
+    })
+    const result = dry.json<{
+      created: { id: string }[]
+      changed: { id: string }[]
+      refused: { line: number }[]
+    }>()
+    assert.deepEqual(
+      result.created.map((c) => c.id),
+      ['brand_new_key'],
+    )
+    assert.deepEqual(
+      result.changed.map((c) => c.id),
+      ['good_morning'],
+    )
+    assert.deepEqual(
+      result.refused.map((r) => r.line),
+      [4, 5],
+    )
     assert.equal(await store.get('app_translations', 'en', 'good_morning'), 'Hello, grower')
     assert.equal(await store.get('app_translations', 'fr-fr', 'good_morning'), frBefore)
     assert.equal(await store.get('app_translations', 'fr-fr', 'brand_new_key'), 'Nouveau')
-    const unknown = await call(app, tina, 'POST', '/studio/api/csv/translations', 'key,xx-yy\nk,v\n', {
-      'content-type': 'text/csv',
-    })
+    const unknown = await call(
+      app,
+      tina,
+      'POST',
+      '/studio/api/csv/translations',
+      'key,xx-yy\nk,v\n',
+      {
+        'content-type': 'text/csv',
+      },
+    )
     assert.equal(unknown.statusCode, 400)
   })
 })
@@ -339,7 +417,9 @@ test('history: who changed what, and one record put back to an earlier version',
     await call(app, ed, 'PUT', '/studio/api/records/products/106?locale=en', { ...original, name })
   }
   const list = await call(app, ed, 'GET', '/studio/api/history?kind=products&locale=en&id=106')
-  const entries = list.json<{ entries: { id: number; editor: string; before: Rec; after: Rec }[] }>().entries
+  const entries = list.json<{
+    entries: { id: number; editor: string; before: Rec; after: Rec }[]
+  }>().entries
   assert.deepEqual(
     entries.map((e) => [e.editor, e.before.name, e.after.name]),
     [
@@ -355,14 +435,19 @@ test('history: who changed what, and one record put back to an earlier version',
   // A removal is put back the same way.
   await call(app, ed, 'DELETE', '/studio/api/records/products/106?locale=en')
   assert.equal(await store.get('products', 'en', '106'), undefined)
-  const latest = (await call(app, ed, 'GET', '/studio/api/history?kind=products&locale=en&id=106')).json<{
+  const latest = (
+    await call(app, ed, 'GET', '/studio/api/history?kind=products&locale=en&id=106')
+  ).json<{
     entries: { id: number; after: Rec | null }[]
   }>().entries
   assert.equal(latest[0].after, null)
   await call(app, ed, 'POST', `/studio/api/history/${latest[1].id}/restore`)
   assert.equal((await product('106')).name, 'First rename')
   const tina = await signIn(app, 'tina')
-  assert.equal((await call(app, tina, 'POST', `/studio/api/history/${latest[1].id}/restore`)).statusCode, 403)
+  assert.equal(
+    (await call(app, tina, 'POST', `/studio/api/history/${latest[1].id}/restore`)).statusCode,
+    403,
+  )
 })
 
 test('pictures: only real pictures within the limit, at addresses that never change', async () => {
@@ -388,8 +473,13 @@ test('pictures: only real pictures within the limit, at addresses that never cha
   assert.equal((await upload('not a picture at all', 'image/png')).statusCode, 415)
   assert.equal((await app.inject({ url: '/files/uploads/../../etc/passwd' })).statusCode, 404)
   const record: Rec = { ...(await product('107')), image: url }
-  assert.equal((await call(app, ed, 'PUT', '/studio/api/records/products/107?locale=en', record)).statusCode, 200)
-  const init = await app.inject({ url: `/api/app/init?locale=en&crops=${(record.crop_ids as number[])[0]}` })
+  assert.equal(
+    (await call(app, ed, 'PUT', '/studio/api/records/products/107?locale=en', record)).statusCode,
+    200,
+  )
+  const init = await app.inject({
+    url: `/api/app/init?locale=en&crops=${(record.crop_ids as number[])[0]}`,
+  })
   const sent = init.json<{ products: Rec[] }>().products.find((p) => p.id === 107)
   assert.equal(sent?.image, `http://studio.test${url}`)
 })

@@ -1,6 +1,7 @@
 // The content service client.
 import { platform } from '@/platform'
 import { settings } from '@/settings'
+import { reportFailure } from './fieldReports'
 import { debugLog } from '@/debugLog'
 import { isRecord } from '@/model'
 
@@ -172,6 +173,7 @@ export async function callApi(
     return { ok: true, data: await fetchAnswer(key, url, init) }
   } catch (error) {
     console.error('Error:', error)
+    reportFailure('request', error, key)
     const current = platform()
     await current.alert(FAILURE_MESSAGE)
     if (current.isNativeApp()) {

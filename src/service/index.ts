@@ -24,3 +24,4 @@ export {
   updateParams,
 } from './startup'
 export { GROUPS, groupIds, deletedPositions } from './groups'
+export { installFieldReports, reportFailure, resetFieldReports, scrub } from './fieldReports'

@@ -14,6 +14,7 @@ import {
   takeSavedStateRead,
 } from '@/storage'
 import { callApi, RequestFailed, ServiceFailure } from './api'
+import { reportFailure } from './fieldReports'
 import { deletedPositions, groupIds, GROUPS, recordsOnly } from './groups'
 
 type Rec = Record<string, unknown>
@@ -118,6 +119,7 @@ async function startUp(store: AppStoreApi): Promise<void> {
     // Inside the native shell the failure has been shown and the app is closing.
     if (error instanceof ServiceFailure) return
     console.error('Start-up failed:', error)
+    reportFailure('startup', error, 'initializeApp')
     if (error instanceof StartupFailed) throw error
   }
   syncSoon = setTimeout(() => void store.startOfflineSync(), SYNC_AFTER_START_MS)

@@ -56,7 +56,8 @@ export function generatePassword(): string {
   while (out.length < 20) {
     for (const byte of randomBytes(32)) {
       // Bytes past the last whole multiple of the alphabet would favour its first letters.
-      if (byte < 256 - (256 % alphabet.length) && out.length < 20) out += alphabet[byte % alphabet.length]
+      if (byte < 256 - (256 % alphabet.length) && out.length < 20)
+        out += alphabet[byte % alphabet.length]
     }
   }
   return out
@@ -76,18 +77,15 @@ export class Accounts {
     if (!EDITOR_NAME.test(name)) throw new Error('a name is 2 to 64 letters, digits or . _ @ -')
     if (!ROLES.includes(role)) throw new Error(`a role is one of ${ROLES.join(', ')}`)
     const hash = await hashPassword(password)
-    const updated = await this.db.run('UPDATE studio_editors SET role = ?, hash = ? WHERE name = ?', [
-      role,
-      hash,
-      name,
-    ])
+    const updated = await this.db.run(
+      'UPDATE studio_editors SET role = ?, hash = ? WHERE name = ?',
+      [role, hash, name],
+    )
     if (!updated)
-      await this.db.run('INSERT INTO studio_editors (name, role, hash, created_at) VALUES (?, ?, ?, ?)', [
-        name,
-        role,
-        hash,
-        this.now(),
-      ])
+      await this.db.run(
+        'INSERT INTO studio_editors (name, role, hash, created_at) VALUES (?, ?, ?, ?)',
+        [name, role, hash, this.now()],
+      )
     // A new password ends the sessions the old one opened.
     await this.db.run('DELETE FROM studio_sessions WHERE editor = ?', [name])
     return password

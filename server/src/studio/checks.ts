@@ -1,7 +1,7 @@
 // What may be saved, for the studio and the content command alike: nothing that a phone
 // could not send back in its next update, and nothing its screens cannot read. Each check
 // gives a one-line reason, or undefined when the value may be saved.
-import type { Json } from '../kinds.ts'
+import { textOf, type Json } from '../kinds.ts'
 import { shapeOf, type Field } from './shapes.ts'
 
 /** The forms in which phones send ids back in their updates. */
@@ -96,7 +96,7 @@ export function checkRecord(kind: string, id: string, record: unknown): string |
   if (idProblem) return idProblem
   if (!record || typeof record !== 'object' || Array.isArray(record)) return 'a record is an object'
   const data = record as { [key: string]: Json }
-  if (String(data.id) !== id) return `the record's id must be ${id}`
+  if (textOf(data.id) !== id) return `the record's id must be ${id}`
   if (kind !== 'locales' && data.id !== Number(id)) return 'the id is a number'
   const size = JSON.stringify(data).length
   if (size > MAX_RECORD) return `a record has at most ${MAX_RECORD} characters of JSON`
@@ -109,7 +109,7 @@ export function checkRecord(kind: string, id: string, record: unknown): string |
     const problem = checkField(field, data[field.name])
     if (problem) return problem
   }
-  if (kind === 'locales' && !LOCALE_CODE.test(String(data.shortcut)))
+  if (kind === 'locales' && !LOCALE_CODE.test(textOf(data.shortcut)))
     return 'shortcut must be a locale code such as en or de-de'
   return undefined
 }

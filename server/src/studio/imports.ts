@@ -32,7 +32,13 @@ export interface ImportResult {
   changes: Change[]
 }
 
-const empty = (): ImportResult => ({ created: [], changed: [], unchanged: 0, refused: [], changes: [] })
+const empty = (): ImportResult => ({
+  created: [],
+  changed: [],
+  unchanged: 0,
+  refused: [],
+  changes: [],
+})
 
 function cellOf(column: Column, value: Json | undefined): string {
   if (value === undefined || value === null) return ''
@@ -41,10 +47,14 @@ function cellOf(column: Column, value: Json | undefined): string {
 }
 
 export async function exportProducts(store: ContentStore, locale: string): Promise<string> {
-  const entries = (await current(store, 'products', locale)).sort((a, b) => Number(a.rid) - Number(b.rid))
+  const entries = (await current(store, 'products', locale)).sort(
+    (a, b) => Number(a.rid) - Number(b.rid),
+  )
   return formatCsv([
     [...PRODUCT_COLUMNS],
-    ...entries.map((entry) => PRODUCT_COLUMNS.map((column) => cellOf(column, (entry.data as Rec)[column]))),
+    ...entries.map((entry) =>
+      PRODUCT_COLUMNS.map((column) => cellOf(column, (entry.data as Rec)[column])),
+    ),
   ])
 }
 
@@ -54,7 +64,8 @@ function valueOf(column: Column, cell: string): Json | undefined | Error {
   if (LISTS.includes(column)) {
     if (text === '') return []
     const ids = text.split(/[;|]/).map((piece) => piece.trim())
-    if (!ids.every((id) => /^[0-9]{1,9}$/.test(id))) return new Error(`${column} lists ids joined by ";"`)
+    if (!ids.every((id) => /^[0-9]{1,9}$/.test(id)))
+      return new Error(`${column} lists ids joined by ";"`)
     return ids.map(Number)
   }
   if (FLAGS.includes(column)) {
@@ -92,9 +103,12 @@ export async function importProducts(
   const { header, rows } = table
   if (!header.includes('id')) return 'the first line names the columns, "id" among them'
   const unknown = header.filter((name) => !(PRODUCT_COLUMNS as readonly string[]).includes(name))
-  if (unknown.length) return `unknown columns: ${unknown.join(', ')}; known: ${PRODUCT_COLUMNS.join(', ')}`
+  if (unknown.length)
+    return `unknown columns: ${unknown.join(', ')}; known: ${PRODUCT_COLUMNS.join(', ')}`
   if (new Set(header).size !== header.length) return 'a column is named twice'
-  const held = new Map((await current(store, 'products', locale)).map((entry) => [entry.rid, entry.data as Rec]))
+  const held = new Map(
+    (await current(store, 'products', locale)).map((entry) => [entry.rid, entry.data as Rec]),
+  )
   const result = empty()
   const seen = new Map<string, number>()
   rows.forEach((cells, index) => {
@@ -137,10 +151,14 @@ export async function importProducts(
 export async function exportTranslations(store: ContentStore, locales: string[]): Promise<string> {
   const snapshot = await store.read(locales, ['app_translations'])
   const byLocale = locales.map(
-    (locale) => new Map(snapshot.current('app_translations', locale).map((e) => [e.rid, textOf(e.data)])),
+    (locale) =>
+      new Map(snapshot.current('app_translations', locale).map((e) => [e.rid, textOf(e.data)])),
   )
   const keys = [...new Set(byLocale.flatMap((texts) => [...texts.keys()]))].sort()
-  return formatCsv([['key', ...locales], ...keys.map((key) => [key, ...byLocale.map((texts) => texts.get(key) ?? '')])])
+  return formatCsv([
+    ['key', ...locales],
+    ...keys.map((key) => [key, ...byLocale.map((texts) => texts.get(key) ?? '')]),
+  ])
 }
 
 export async function importTranslations(

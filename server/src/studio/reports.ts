@@ -16,8 +16,14 @@ export interface Report {
   locale: string
 }
 
+// Control characters (line breaks among them) would let one report pose as several in a list.
 const short = (value: unknown, max: number) =>
-  typeof value === 'string' ? value.replace(/[\u0000-\u001f\u007f]+/g, ' ').slice(0, max) : ''
+  typeof value === 'string'
+    ? [...value]
+        .map((c) => (c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127 ? ' ' : c))
+        .join('')
+        .slice(0, max)
+    : ''
 
 /** The reports of a batch, or a reason to refuse the whole batch. */
 export function readReports(body: unknown): Report[] | string {
@@ -48,7 +54,16 @@ export async function keepReports(db: StudioDb, reports: Report[], now: number):
     await db.run(
       `INSERT INTO studio_reports (at, day, kind, message, place, app_version, platform, locale)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [now, day, report.kind, report.message, report.place, report.app_version, report.platform, report.locale],
+      [
+        now,
+        day,
+        report.kind,
+        report.message,
+        report.place,
+        report.app_version,
+        report.platform,
+        report.locale,
+      ],
     )
   }
   await db.run('DELETE FROM studio_reports WHERE at < ?', [now - KEEP_DAYS * 86_400_000])
@@ -89,7 +104,14 @@ export async function reportGroups(
     const key = JSON.stringify([row.kind, row.message, row.place])
     let group = groups.get(key)
     if (!group) {
-      group = { kind: row.kind, message: row.message, place: row.place, total: 0, last_version: '', per_day: {} }
+      group = {
+        kind: row.kind,
+        message: row.message,
+        place: row.place,
+        total: 0,
+        last_version: '',
+        per_day: {},
+      }
       groups.set(key, group)
     }
     group.total += Number(row.n)

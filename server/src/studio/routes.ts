@@ -30,8 +30,18 @@ export interface Studio {
   now: () => number
 }
 
-export function makeStudio(db: StudioDb, settings: StudioSettings, now: () => number = Date.now): Studio {
-  return { db, settings, accounts: new Accounts(db, settings.sessionMs, now), files: new Files(db, settings.filesDir), now }
+export function makeStudio(
+  db: StudioDb,
+  settings: StudioSettings,
+  now: () => number = Date.now,
+): Studio {
+  return {
+    db,
+    settings,
+    accounts: new Accounts(db, settings.sessionMs, now),
+    files: new Files(db, settings.filesDir),
+    now,
+  }
 }
 
 const COOKIE = 'studio_session'
@@ -54,7 +64,8 @@ export class Limiter {
   }
   add(key: string): void {
     const now = this.now()
-    if (this.hits.size > 10_000) for (const [k, hit] of this.hits) if (hit.until <= now) this.hits.delete(k)
+    if (this.hits.size > 10_000)
+      for (const [k, hit] of this.hits) if (hit.until <= now) this.hits.delete(k)
     const hit = this.hits.get(key)
     if (!hit || hit.until <= now) this.hits.set(key, { count: 1, until: now + this.windowMs })
     else hit.count += 1
@@ -106,7 +117,8 @@ export function registerStudio(
   const scopeOf = async (kind: string, asked: unknown): Promise<string> => {
     if (kind === 'locales') return GLOBAL
     const locale = typeof asked === 'string' && asked ? asked : 'en'
-    if (!(await localesOf()).includes(locale)) throw new Refusal(404, `no content for locale "${locale}"`)
+    if (!(await localesOf()).includes(locale))
+      throw new Refusal(404, `no content for locale "${locale}"`)
     return locale
   }
   const kindOf = (text: string): Kind => {
@@ -128,26 +140,37 @@ export function registerStudio(
     write(store, db, request.studioSession!.name, changes, now)
 
   app.register((api, _options, done) => {
-    api.addContentTypeParser(['text/csv', 'text/plain'], { parseAs: 'string', bodyLimit: 10 * 1024 * 1024 }, (_r, body, next) =>
-      next(null, body),
+    api.addContentTypeParser(
+      ['text/csv', 'text/plain'],
+      { parseAs: 'string', bodyLimit: 10 * 1024 * 1024 },
+      (_r, body, next) => next(null, body),
     )
-    api.addContentTypeParser(PICTURE_TYPES, { parseAs: 'buffer', bodyLimit: settings.uploadLimit }, (_r, body, next) =>
-      next(null, body),
+    api.addContentTypeParser(
+      PICTURE_TYPES,
+      { parseAs: 'buffer', bodyLimit: settings.uploadLimit },
+      (_r, body, next) => next(null, body),
     )
-    api.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
-      if (error instanceof Refusal) {
-        const retry = (error as Refusal & { retry?: number }).retry
-        if (retry) reply.header('Retry-After', String(Math.ceil(retry / 1000)))
-        return reply.code(error.status).send({ error: error.message })
-      }
-      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-        return reply.code(413).send({ error: `the file is larger than ${settings.uploadLimit} bytes` })
-      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
-        return reply.code(415).send({ error: `pictures are ${PICTURE_TYPES.join(', ')}` })
-      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-      if (status === 500) app.log.error(error)
-      return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message })
-    })
+    api.setErrorHandler(
+      (error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+        if (error instanceof Refusal) {
+          const retry = (error as Refusal & { retry?: number }).retry
+          if (retry) reply.header('Retry-After', String(Math.ceil(retry / 1000)))
+          return reply.code(error.status).send({ error: error.message })
+        }
+        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+          return reply
+            .code(413)
+            .send({ error: `the file is larger than ${settings.uploadLimit} bytes` })
+        if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+          return reply.code(415).send({ error: `pictures are ${PICTURE_TYPES.join(', ')}` })
+        const status =
+          error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+            ? error.statusCode
+            : 500
+        if (status === 500) app.log.error(error)
+        return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message })
+      },
+    )
     api.addHook('onSend', (_request, reply, payload, next) => {
       reply.header('Cache-Control', 'no-store')
       next(null, payload)
@@ -165,37 +188,44 @@ export function registerStudio(
       request.studioSession = session
     })
 
-    api.post<{ Body: { name?: unknown; password?: unknown } }>('/studio/api/login', async (request, reply) => {
-      const name = typeof request.body?.name === 'string' ? request.body.name.slice(0, 64) : ''
-      const password = typeof request.body?.password === 'string' ? request.body.password.slice(0, 200) : ''
-      const keys = [`ip:${request.ip}`, `name:${name.toLowerCase()}`]
-      const wait = Math.max(...keys.map((key) => failures.blocked(key)))
-      if (wait > 0)
-        throw Object.assign(new Refusal(429, 'too many failed sign-ins; try again later'), {
-          retry: wait,
-        })
-      const editor = await accounts.check(name, password)
-      if (!editor) {
-        keys.forEach((key) => failures.add(key))
-        throw new Refusal(401, 'wrong name or password')
-      }
-      const { token, session } = await accounts.open(editor)
-      reply.header(
-        'Set-Cookie',
-        `${COOKIE}=${token}; Path=/studio; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(settings.sessionMs / 1000)}${secure(request) ? '; Secure' : ''}`,
-      )
-      return { name: session.name, role: session.role, csrf: session.csrf }
-    })
+    api.post<{ Body: { name?: unknown; password?: unknown } }>(
+      '/studio/api/login',
+      async (request, reply) => {
+        const name = typeof request.body?.name === 'string' ? request.body.name.slice(0, 64) : ''
+        const password =
+          typeof request.body?.password === 'string' ? request.body.password.slice(0, 200) : ''
+        const keys = [`ip:${request.ip}`, `name:${name.toLowerCase()}`]
+        const wait = Math.max(...keys.map((key) => failures.blocked(key)))
+        if (wait > 0)
+          throw Object.assign(new Refusal(429, 'too many failed sign-ins; try again later'), {
+            retry: wait,
+          })
+        const editor = await accounts.check(name, password)
+        if (!editor) {
+          keys.forEach((key) => failures.add(key))
+          throw new Refusal(401, 'wrong name or password')
+        }
+        const { token, session } = await accounts.open(editor)
+        reply.header(
+          'Set-Cookie',
+          `${COOKIE}=${token}; Path=/studio; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(settings.sessionMs / 1000)}${secure(request) ? '; Secure' : ''}`,
+        )
+        return { name: session.name, role: session.role, csrf: session.csrf }
+      },
+    )
 
     api.post('/studio/api/logout', async (request, reply) => {
       await accounts.close(cookieOf(request, COOKIE))
-      reply.header('Set-Cookie', `${COOKIE}=; Path=/studio; HttpOnly; SameSite=Strict; Max-Age=0${secure(request) ? '; Secure' : ''}`)
+      reply.header(
+        'Set-Cookie',
+        `${COOKIE}=; Path=/studio; HttpOnly; SameSite=Strict; Max-Age=0${secure(request) ? '; Secure' : ''}`,
+      )
       return { ok: true }
     })
 
-    api.get('/studio/api/session', async (request) => {
+    api.get('/studio/api/session', (request, reply) => {
       const { name, role, csrf } = request.studioSession!
-      return { name, role, csrf }
+      return reply.send({ name, role, csrf })
     })
 
     api.get('/studio/api/meta', async () => {
@@ -203,7 +233,11 @@ export function registerStudio(
       return {
         shapes: [...SHAPES, { kind: 'hotline', title: 'phone', fields: HOTLINE_FIELDS }],
         content_locales: await localesOf(),
-        locales: locales.map((locale) => ({ shortcut: locale.shortcut, name: locale.name, language: locale.language })),
+        locales: locales.map((locale) => ({
+          shortcut: locale.shortcut,
+          name: locale.name,
+          language: locale.language,
+        })),
       }
     })
 
@@ -214,7 +248,11 @@ export function registerStudio(
         const locale = await scopeOf(kind, request.query.locale)
         const q = (request.query.q ?? '').trim().toLowerCase()
         const all = (await current(store, kind, locale))
-          .map((entry) => ({ id: entry.rid, title: titleOf(kind, entry.rid, entry.data), changed_at: entry.changed_at }))
+          .map((entry) => ({
+            id: entry.rid,
+            title: titleOf(kind, entry.rid, entry.data),
+            changed_at: entry.changed_at,
+          }))
           .filter((item) => !q || item.id === q || plain(item.title).toLowerCase().includes(q))
           .sort((a, b) => Number(a.id) - Number(b.id) || a.id.localeCompare(b.id))
         const size = Math.min(Math.max(Number(request.query.size) || PAGE_SIZE, 1), 1000)
@@ -229,25 +267,33 @@ export function registerStudio(
         const kind = kindOf(request.params.kind)
         const locale = await scopeOf(kind, request.query.locale)
         const data = await store.get(kind, locale, request.params.id)
-        if (data === undefined) throw new Refusal(404, `no ${kind} ${request.params.id.slice(0, 20)}`)
+        if (data === undefined)
+          throw new Refusal(404, `no ${kind} ${request.params.id.slice(0, 20)}`)
         return { kind, locale, id: request.params.id, data }
       },
     )
 
     const saveRecord = async (
-      request: FastifyRequest<{ Params: { kind: string; id?: string }; Querystring: Record<string, string>; Body: unknown }>,
+      request: FastifyRequest<{
+        Params: { kind: string; id?: string }
+        Querystring: Record<string, string>
+        Body: unknown
+      }>,
       mode: 'create' | 'replace',
     ) => {
       needRole(request, 'editor')
       const kind = kindOf(request.params.kind)
       const locale = await scopeOf(kind, request.query.locale)
       const record = request.body as Rec
-      const id = kind === 'hotline' ? 'hotline' : mode === 'create' ? textOf(record?.id) : request.params.id!
+      const id =
+        kind === 'hotline' ? 'hotline' : mode === 'create' ? textOf(record?.id) : request.params.id!
       const problem = kind === 'hotline' ? checkHotline(record) : checkRecord(kind, id, record)
       if (problem) throw new Refusal(400, problem)
       const held = await store.get(kind, locale, id)
-      if (mode === 'create' && held !== undefined) throw new Refusal(409, `${kind} ${id} exists already`)
-      if (mode === 'replace' && held === undefined && kind !== 'hotline') throw new Refusal(404, `no ${kind} ${id}`)
+      if (mode === 'create' && held !== undefined)
+        throw new Refusal(409, `${kind} ${id} exists already`)
+      if (mode === 'replace' && held === undefined && kind !== 'hotline')
+        throw new Refusal(404, `no ${kind} ${id}`)
       const changed = await saveAs(request, [{ kind, locale, rid: id, data: record }])
       return { id, changed }
     }
@@ -262,7 +308,9 @@ export function registerStudio(
         const locale = await scopeOf(kind, request.query.locale)
         const problem = checkId(kind, request.params.id)
         if (problem) throw new Refusal(400, problem)
-        const changed = await saveAs(request, [{ kind, locale, rid: request.params.id, data: undefined }])
+        const changed = await saveAs(request, [
+          { kind, locale, rid: request.params.id, data: undefined },
+        ])
         if (!changed) throw new Refusal(404, `no ${kind} ${request.params.id}`)
         return { changed }
       },
@@ -280,7 +328,9 @@ export function registerStudio(
         }
       return {
         locales,
-        keys: [...rows.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([key, texts]) => ({ key, texts })),
+        keys: [...rows.entries()]
+          .sort(([a], [b]) => a.localeCompare(b))
+          .map(([key, texts]) => ({ key, texts })),
       }
     })
 
@@ -292,7 +342,11 @@ export function registerStudio(
         const problem = checkTranslation(request.params.key, request.body?.text)
         if (problem) throw new Refusal(400, problem)
         const data = request.body.text as string
-        return { changed: await saveAs(request, [{ kind: 'app_translations', locale, rid: request.params.key, data }]) }
+        return {
+          changed: await saveAs(request, [
+            { kind: 'app_translations', locale, rid: request.params.key, data },
+          ]),
+        }
       },
     )
 
@@ -302,7 +356,9 @@ export function registerStudio(
         needRole(request, 'editor', 'translator')
         const locale = await scopeOf('app_translations', request.query.locale)
         return {
-          changed: await saveAs(request, [{ kind: 'app_translations', locale, rid: request.params.key, data: undefined }]),
+          changed: await saveAs(request, [
+            { kind: 'app_translations', locale, rid: request.params.key, data: undefined },
+          ]),
         }
       },
     )
@@ -312,7 +368,11 @@ export function registerStudio(
       const page = Math.max(Number(request.query.page) || 1, 1)
       const result = await history(
         db,
-        { kind: kind || undefined, locale: kind ? (locale ?? undefined) : undefined, rid: id || undefined },
+        {
+          kind: kind || undefined,
+          locale: kind ? (locale ?? undefined) : undefined,
+          rid: id || undefined,
+        },
         PAGE_SIZE,
         (page - 1) * PAGE_SIZE,
       )
@@ -330,17 +390,20 @@ export function registerStudio(
           entry.kind === 'app_translations'
             ? checkTranslation(entry.rid, data)
             : entry.kind === 'hotline'
-              ? checkHotline(data as Rec)
+              ? checkHotline(data)
               : checkRecord(entry.kind, entry.rid, data)
         if (problem) throw new Refusal(400, `that version cannot be saved again: ${problem}`)
       }
-      const changed = await saveAs(request, [{ kind: entry.kind as Kind, locale: entry.locale, rid: entry.rid, data }])
+      const changed = await saveAs(request, [
+        { kind: entry.kind as Kind, locale: entry.locale, rid: entry.rid, data },
+      ])
       return { changed }
     })
 
     api.post('/studio/api/files', async (request) => {
       needRole(request, 'editor')
-      if (!Buffer.isBuffer(request.body)) throw new Refusal(415, `pictures are ${PICTURE_TYPES.join(', ')}`)
+      if (!Buffer.isBuffer(request.body))
+        throw new Refusal(415, `pictures are ${PICTURE_TYPES.join(', ')}`)
       const url = await files.put(request.body, request.studioSession!.name, now())
       if (!url) throw new Refusal(415, `the file is no ${PICTURE_TYPES.join(', ')} picture`)
       return { url }
@@ -379,7 +442,11 @@ export function registerStudio(
         let result: ImportResult | string
         if (what === 'products') {
           needRole(request, 'editor')
-          result = await importProducts(store, await scopeOf('products', request.query.locale), request.body)
+          result = await importProducts(
+            store,
+            await scopeOf('products', request.query.locale),
+            request.body,
+          )
         } else if (what === 'translations') {
           needRole(request, 'editor', 'translator')
           result = await importTranslations(store, await localesOf(), request.body)
@@ -405,7 +472,8 @@ export function registerStudio(
     api.post('/api/app/report', { bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
       reply.header('Cache-Control', 'no-store')
       const key = request.ip
-      if (reportLimit.blocked(key) > 0) return reply.code(429).send({ error: 'too many reports; send them later' })
+      if (reportLimit.blocked(key) > 0)
+        return reply.code(429).send({ error: 'too many reports; send them later' })
       reportLimit.add(key)
       const reports = readReports(request.body)
       if (typeof reports === 'string') return reply.code(400).send({ error: reports })
@@ -445,7 +513,10 @@ export function registerStudio(
       })
     } else {
       api.get('/studio/', (_request, reply: FastifyReply) =>
-        reply.code(404).type('text/plain; charset=utf-8').send('The studio is not built: npm run build:studio'),
+        reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send('The studio is not built: npm run build:studio'),
       )
     }
     done()
@@ -462,7 +533,8 @@ function checkHotline(record: unknown): string | undefined {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return 'a record is an object'
   const data = record as Rec
   for (const field of HOTLINE_FIELDS)
-    if (data[field.name] !== undefined && typeof data[field.name] !== 'string') return `${field.name} must be a text`
+    if (data[field.name] !== undefined && typeof data[field.name] !== 'string')
+      return `${field.name} must be a text`
   if (JSON.stringify(data).length > 100_000) return 'the hotline has at most 100000 characters'
   return undefined
 }

@@ -15,11 +15,13 @@ const original = { ...settings }
 let fake: FakePlatform
 let sent: { url: string; body: { reports: Record<string, string>[] } }[]
 let answer: () => Promise<Response>
+let app: ReturnType<typeof createApp>
 
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   Object.assign(settings, { apiBaseUrl: 'https://svc.test/api', fieldReports: true })
+  app = createApp({})
   fake = createFakePlatform()
   setPlatform(fake)
   sent = []
@@ -41,7 +43,10 @@ describe('scrub', () => {
   it.each([
     ['The service answered "init" with status 500', 'The service answered "init" with status 500'],
     ['No answer to "init" within 15 s', 'No answer to "init" within # s'],
-    ['GET https://svc.test/api/app/init?locale=en&crops=5,9 failed', 'GET https://svc.test/api/app/init?… failed'],
+    [
+      'GET https://svc.test/api/app/init?locale=en&crops=5,9 failed',
+      'GET https://svc.test/api/app/init?… failed',
+    ],
     ['product 1234 not found', 'product # not found'],
   ])('%s', (input, output) => expect(scrub(input)).toBe(output))
 })
@@ -83,7 +88,7 @@ describe('field reports', () => {
     answer = async () => new Response('busy', { status: 429 })
     fake.online = true
     window.dispatchEvent(new Event('online'))
-    installFieldReports(createApp({}), () => 'de-de')
+    installFieldReports(app, () => 'de-de')
     await vi.advanceTimersByTimeAsync(REPORT_GATHER_MS)
     expect(sent).toHaveLength(1)
     answer = async () => {
@@ -98,7 +103,6 @@ describe('field reports', () => {
   })
 
   it("reports Vue's errors with the component and the locale", async () => {
-    const app = createApp({})
     installFieldReports(app, () => 'fr-fr')
     app.config.errorHandler!(new Error('boom'), null, 'render function')
     await vi.advanceTimersByTimeAsync(REPORT_GATHER_MS)

@@ -12,4 +12,10 @@ export function shapeOf(kind: string): Shape | undefined {
   return meta.value?.shapes.find((shape) => shape.kind === kind)
 }
 
-export const label = (name: string) => name.replace(/_/g, ' ').replace(/^./, (c) => c.toUpperCase())
+/** A field or kind as a heading: "crop_ids" reads "Crops", "product_group_id" "Product group". */
+export const label = (name: string) =>
+  name
+    .replace(/_ids$/, 's')
+    .replace(/_id$/, '')
+    .replace(/_/g, ' ')
+    .replace(/^./, (c) => c.toUpperCase())

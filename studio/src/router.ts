@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory } from 'vue-router'
 
 export const router = createRouter({
   history: createWebHashHistory(),
+  scrollBehavior: () => ({ top: 0 }),
   routes: [
     { path: '/', redirect: '/records/products' },
     { path: '/records/:kind', component: () => import('./views/RecordList.vue'), props: true },

@@ -49,6 +49,7 @@ export const SHAPES: Shape[] = [
       { name: 'is_new', type: 'bool' },
       { name: 'is_organic', type: 'bool' },
       { name: 'product_group_id', type: 'ref', ref: 'product_groups' },
+      { name: 'product_subgroup_id', type: 'ref', ref: 'product_subgroups' },
       { name: 'application_ids', type: 'refs', ref: 'applications' },
       { name: 'target_area_ids', type: 'refs', ref: 'target_areas' },
       { name: 'description', type: 'rich' },

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, test } from 'vitest'
+import { editContent, newPage, stopService, type Service, type Session } from './helpers'
+import { shoot, takingScreenshots } from './screenshot'
+import { addEditor, startStudioService, studioPage } from './studio-support'
+
+describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
+  let service: Service
+  let session: Session | undefined
+  let password: string
+
+  beforeAll(async () => {
+    service = await startStudioService()
+    password = await addEditor(service, 'erin')
+    await editContent(service, 'delete-translation', 'good_morning', '--locale', 'fr-fr')
+    await fetch(`${service.url}/api/app/report`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        reports: [
+          {
+            kind: 'request',
+            message: 'Error: The service answered "update" with status 503',
+            where: 'update',
+            app_version: '0.1.0',
+            platform: 'app',
+            locale: 'de-de',
+          },
+          {
+            kind: 'request',
+            message: 'Error: The service answered "update" with status 503',
+            where: 'update',
+            app_version: '0.1.0',
+            platform: 'web',
+            locale: 'en',
+          },
+          {
+            kind: 'error',
+            message: "TypeError: Cannot read properties of undefined (reading 'name')",
+            where: 'ProductDetailView: render function',
+            app_version: '0.1.0',
+            platform: 'app',
+            locale: 'fr-fr',
+          },
+        ],
+      }),
+    })
+  })
+  afterAll(async () => {
+    await session?.close()
+    await stopService(service, { keepData: false })
+  })
+
+  test('sign-in, a product form, translations, history, CSV and field reports', async () => {
+    session = await newPage()
+    const context = await session.browser.newContext({ viewport: { width: 1280, height: 860 } })
+    const signIn = await context.newPage()
+    await signIn.goto(`${service.url}/studio/`)
+    await signIn.getByLabel('Name').waitFor()
+    await shoot(signIn, 'studio-signin')
+
+    const page = await studioPage(session.browser, service, 'erin', password, {
+      width: 1440,
+      height: 900,
+    })
+    await page.locator('tbody tr').first().waitFor()
+    await shoot(page, 'studio-products')
+
+    await page.evaluate(() => (location.hash = '#/records/products/101'))
+    const name = page.getByRole('textbox', { name: 'Name', exact: true })
+    await name.waitFor()
+    await name.click()
+    await page.keyboard.press('Control+A')
+    await page.keyboard.type('Folivo Boron 150 Plus')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await page.getByText('Saved.').waitFor()
+    await shoot(page, 'studio-product', { fullPage: true })
+
+    await page.evaluate(() => (location.hash = '#/translations'))
+    await page.getByLabel('Show').selectOption('fr-fr')
+    await page.locator('tbody tr').first().waitFor()
+    await shoot(page, 'studio-translations')
+
+    await page.evaluate(() => (location.hash = '#/history'))
+    await page.locator('tbody tr').first().waitFor()
+    await shoot(page, 'studio-history')
+
+    await page.evaluate(() => (location.hash = '#/csv'))
+    await page.locator('input[type=file]').setInputFiles({
+      name: 'products.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        'id,name,crop_ids\n101,Folivo Boron 150,5;9\n9101,New product,5\n9101,Again,5\n9103,Bad crops,wheat\n',
+      ),
+    })
+    await page.getByText('refused').first().waitFor()
+    await shoot(page, 'studio-csv')
+
+    await page.evaluate(() => (location.hash = '#/reports'))
+    await page.locator('tbody tr').first().waitFor()
+    await shoot(page, 'studio-reports')
+
+    const narrow = await studioPage(session.browser, service, 'erin', password, {
+      width: 390,
+      height: 844,
+    })
+    await narrow.evaluate(() => (location.hash = '#/records/products/102'))
+    await narrow.getByRole('textbox', { name: 'Name', exact: true }).waitFor()
+    await shoot(narrow, 'studio-product-phone', { looks: true })
+  })
+})

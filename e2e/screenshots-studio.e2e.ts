@@ -74,6 +74,14 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await page.getByRole('button', { name: 'Save' }).click()
     await page.getByText('Saved.').waitFor()
     await shoot(page, 'studio-product', { fullPage: true })
+    await page.getByRole('button', { name: 'Preview on a phone' }).click()
+    await page
+      .frameLocator('iframe[title="Preview on a phone"]')
+      .getByText('Folivo Boron 150 Plus')
+      .first()
+      .waitFor()
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await shoot(page, 'studio-preview')
 
     await page.evaluate(() => (location.hash = '#/translations'))
     await page.getByLabel('Show').selectOption('fr-fr')

@@ -28,7 +28,7 @@ describe('the content studio', () => {
     await stopService(service, { keepData: false })
   })
 
-  test("an editor's new product name and translation reach a phone at its next update", async () => {
+  test("an editor's new product name, previewed, and a translation reach a phone at its next update", async () => {
     phone = await newPage()
     await openConfigured(phone.page, service, { crops: [5] })
     const product = await storeValue(phone.page, (state) => {
@@ -43,6 +43,10 @@ describe('the content studio', () => {
     await name.click()
     await studio.keyboard.press('Control+A')
     await studio.keyboard.type('Folivo Boron 160')
+    // The phone app's own product screen shows the unsaved name.
+    await studio.getByRole('button', { name: 'Preview on a phone' }).click()
+    const preview = studio.frameLocator('iframe[title="Preview on a phone"]')
+    await preview.getByText('Folivo Boron 160').first().waitFor(BUDGET)
     await studio.getByRole('button', { name: 'Save' }).click()
     await studio.getByText('Saved. Phones receive it at their next update.').waitFor()
 

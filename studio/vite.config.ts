@@ -12,6 +12,13 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
   },
   build: {
+    rollupOptions: {
+      // The preview frame runs the phone app's screens, in a page of its own.
+      input: {
+        studio: fileURLToPath(new URL('./index.html', import.meta.url)),
+        preview: fileURLToPath(new URL('./preview/index.html', import.meta.url)),
+      },
+    },
     outDir: fileURLToPath(new URL('../dist-studio', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',

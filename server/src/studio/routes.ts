@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createHash, timingSafeEqual } from 'node:crypto'
+import { ALL_KINDS, init } from '../answers.ts'
 import type { Config } from '../config.ts'
 import { isKind, textOf, type Json, type Kind, type Rec } from '../kinds.ts'
 import { GLOBAL, current, type Change, type ContentStore } from '../store.ts'
@@ -458,6 +459,14 @@ export function registerStudio(
         return { ...lists, applied: apply, saved }
       },
     )
+
+    // What a phone of the locale holds with every crop chosen, for the preview frame.
+    api.get<{ Querystring: Record<string, string> }>('/studio/api/preview', async (request) => {
+      const locale = await scopeOf('products', request.query.locale)
+      const content = await store.read([locale], ALL_KINDS)
+      const crops = content.current('crops', locale).map((entry) => Number(entry.rid))
+      return { locale, crops, content: init(content, { locale, crops }) }
+    })
 
     api.get<{ Querystring: Record<string, string> }>('/studio/api/reports', async (request) => {
       const days = Math.min(Math.max(Number(request.query.days) || 14, 1), 90)

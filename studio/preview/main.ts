@@ -1,0 +1,33 @@
+// The phone app's own screens, shown in the studio's frame from the editor's unsaved
+// record: the studio hands over a whole content state, nothing is read from or saved to
+// this device's stores, and the service is never asked.
+import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
+import { RouterView } from 'vue-router'
+import '@/styles/tokens.css'
+import '@/styles/base.css'
+import { router } from '@/shell'
+import { useAppStore } from '@/state'
+import { holdSaves } from '@/storage'
+
+holdSaves()
+const pinia = createPinia()
+const app = createApp({ render: () => h('main', { class: 'preview-page' }, h(RouterView)) })
+app.use(pinia)
+app.use(router)
+const store = useAppStore(pinia)
+let mounted = false
+
+window.addEventListener('message', (event: MessageEvent) => {
+  if (event.origin !== location.origin || event.source !== window.parent) return
+  const data = event.data as { type?: string; state?: Record<string, unknown>; path?: string }
+  if (data.type !== 'preview-state' || !data.state || typeof data.path !== 'string') return
+  store.SET_STATES({ ...data.state, is_offline: false })
+  void router.replace(data.path)
+  if (!mounted) {
+    mounted = true
+    app.mount('#app')
+  }
+  window.parent.postMessage({ type: 'preview-shown', path: data.path }, location.origin)
+})
+window.parent.postMessage({ type: 'preview-ready' }, location.origin)

@@ -16,6 +16,8 @@ import { Accounts, type Role } from './studio/accounts.ts'
 import { checkRecord, checkTranslation } from './studio/checks.ts'
 import { openStudioDb } from './studio/db.ts'
 import { readStudioSettings } from './studio/settings.ts'
+import { write } from './studio/writes.ts'
+import { userInfo } from 'node:os'
 
 const USAGE = `Usage: npm run content -- <verb> [arguments] [--locale <shortcut>|all]
 
@@ -213,8 +215,13 @@ switch (verb) {
     const name = rest[0] ?? fail('usage: add-editor <name> [--role editor|translator]')
     const db = await openStudioDb(readConfig())
     try {
-      const password = await new Accounts(db, readStudioSettings().sessionMs).add(name, roleArg as Role)
-      console.log(`Editor "${name}" (${roleArg}) can sign in at /studio/ with this password, shown only now:`)
+      const password = await new Accounts(db, readStudioSettings().sessionMs).add(
+        name,
+        roleArg as Role,
+      )
+      console.log(
+        `Editor "${name}" (${roleArg}) can sign in at /studio/ with this password, shown only now:`,
+      )
       console.log(password)
     } catch (error) {
       fail((error as Error).message)
@@ -227,7 +234,16 @@ switch (verb) {
     fail(`unknown verb "${verb}"\n\n${USAGE}`)
 }
 if (!['kinds', 'list', 'show', 'add-editor'].includes(verb)) {
-  const changed = await store.edit(changes)
+  // Recorded in the studio's history like its own writes, under the shell's user.
+  const db = await openStudioDb(readConfig())
+  let user = 'unknown'
+  try {
+    user = userInfo().username
+  } catch {
+    // No account name for this process: the write is still recorded.
+  }
+  const changed = await write(store, db, `command line (${user})`, changes)
+  await db.close()
   console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
 }
 await store.close()

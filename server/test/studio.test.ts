@@ -264,6 +264,25 @@ test.describe('the studio and the content command refuse the same records', () =
     })
   }
 
+  test("the command's own writes are in the studio's history", async () => {
+    const cli = await runCli('set-translation', 'from_the_shell', 'Hello from the shell')
+    assert.equal(cli.code, 0, cli.out)
+    const app = service()
+    const ed = await signIn(app, 'ed')
+    const listed = await call(
+      app,
+      ed,
+      'GET',
+      '/studio/api/history?kind=app_translations&locale=en&id=from_the_shell',
+    )
+    const entries = listed.json<{
+      entries: { editor: string; before: unknown; after: unknown }[]
+    }>().entries
+    assert.equal(entries.length, 1)
+    assert.match(entries[0].editor, /^command line \(/)
+    assert.deepEqual([entries[0].before, entries[0].after], [null, 'Hello from the shell'])
+  })
+
   test('translation keys and locale ids a phone could not send back', async () => {
     const app = service()
     const ed = await signIn(app, 'ed')

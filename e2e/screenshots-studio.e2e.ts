@@ -83,6 +83,10 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await page.evaluate(() => window.scrollTo(0, 0))
     await shoot(page, 'studio-preview')
 
+    await page.evaluate(() => (location.hash = '#/records/news/40'))
+    await page.getByText('Paragraphs 1: text').waitFor()
+    await shoot(page, 'studio-news', { fullPage: true })
+
     await page.evaluate(() => (location.hash = '#/translations'))
     await page.getByLabel('Show').selectOption('fr-fr')
     await page.locator('tbody tr').first().waitFor()

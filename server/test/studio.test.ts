@@ -264,6 +264,19 @@ test.describe('the studio and the content command refuse the same records', () =
     })
   }
 
+  test('an article block of a type the phones do not know', async () => {
+    const app = service()
+    const ed = await signIn(app, 'ed')
+    const article = (await store.get('news', 'en', '40')) as Rec
+    const record = { ...article, paragraphs: [{ type: 'script', content: 'x' }] }
+    const studio = await call(app, ed, 'PUT', '/studio/api/records/news/40?locale=en', record)
+    assert.equal(studio.statusCode, 400)
+    assert.match(studio.json<{ error: string }>().error, /paragraphs/)
+    const cli = await runCli('replace', 'news', '40', JSON.stringify(record))
+    assert.equal(cli.code, 1)
+    assert.match(cli.out, /paragraphs/)
+  })
+
   test("the command's own writes are in the studio's history", async () => {
     const cli = await runCli('set-translation', 'from_the_shell', 'Hello from the shell')
     assert.equal(cli.code, 0, cli.out)

@@ -14,6 +14,7 @@ export type FieldType =
   | 'ref'
   | 'refs'
   | 'richlist'
+  | 'paragraphs'
   | 'json'
 
 export interface Field {

@@ -49,6 +49,8 @@ const isId = (value: Json) =>
   (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 999_999_999) ||
   (typeof value === 'string' && RECORD_ID.test(value))
 
+const PARAGRAPH_TYPES = ['text', 'image', 'link', 'video']
+
 const ADDRESS = /^(https?:\/\/|mailto:|tel:|\/)/i
 
 function checkField(field: Field, value: Json | undefined): string | undefined {
@@ -85,6 +87,18 @@ function checkField(field: Field, value: Json | undefined): string | undefined {
       return typeof value === 'string' && /^[#a-zA-Z0-9(),.% ]{1,40}$/.test(value)
         ? undefined
         : wrong('a colour value such as #64b32d')
+    case 'paragraphs':
+      return Array.isArray(value) &&
+        value.every(
+          (item) =>
+            !!item &&
+            typeof item === 'object' &&
+            !Array.isArray(item) &&
+            PARAGRAPH_TYPES.includes(textOf(item.type)) &&
+            Object.values(item).every((member) => typeof member === 'string'),
+        )
+        ? undefined
+        : wrong(`a list of blocks of the types ${PARAGRAPH_TYPES.join(', ')}`)
     case 'json':
       return undefined
   }

@@ -13,6 +13,7 @@ export type FieldType =
   | 'ref'
   | 'refs'
   | 'richlist'
+  | 'paragraphs'
   | 'json'
 
 export interface Field {
@@ -89,7 +90,7 @@ export const SHAPES: Shape[] = [
       { name: 'image', type: 'picture' },
       { name: 'author_date', type: 'date' },
       { name: 'crops', type: 'refs', ref: 'crops' },
-      { name: 'paragraphs', type: 'json' },
+      { name: 'paragraphs', type: 'paragraphs' },
     ],
   },
   {
@@ -97,7 +98,7 @@ export const SHAPES: Shape[] = [
     title: 'name',
     fields: [
       { name: 'name', type: 'rich', required: true },
-      { name: 'paragraphs', type: 'json' },
+      { name: 'paragraphs', type: 'paragraphs' },
     ],
   },
   {

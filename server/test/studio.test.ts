@@ -264,7 +264,7 @@ test.describe('the studio and the content command refuse the same records', () =
     })
   }
 
-  test('an article block of a type the phones do not know', async () => {
+  test('an article block or a month the phones do not know', async () => {
     const app = service()
     const ed = await signIn(app, 'ed')
     const article = (await store.get('news', 'en', '40')) as Rec
@@ -275,6 +275,20 @@ test.describe('the studio and the content command refuse the same records', () =
     const cli = await runCli('replace', 'news', '40', JSON.stringify(record))
     assert.equal(cli.code, 1)
     assert.match(cli.out, /paragraphs/)
+    const [entry] = (await store.read(['en'], ['deficiencies_diseases'])).current(
+      'deficiencies_diseases',
+      'en',
+    )
+    const disease = { ...(entry.data as Rec), occurrence: [{ month: 13, risk_level: 'high' }] }
+    const refused = await call(
+      app,
+      ed,
+      'PUT',
+      `/studio/api/records/deficiencies_diseases/${entry.rid}?locale=en`,
+      disease,
+    )
+    assert.equal(refused.statusCode, 400)
+    assert.match(refused.json<{ error: string }>().error, /occurrence/)
   })
 
   test("the command's own writes are in the studio's history", async () => {

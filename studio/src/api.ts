@@ -15,6 +15,7 @@ export type FieldType =
   | 'refs'
   | 'richlist'
   | 'paragraphs'
+  | 'occurrence'
   | 'json'
 
 export interface Field {

@@ -50,6 +50,7 @@ const isId = (value: Json) =>
   (typeof value === 'string' && RECORD_ID.test(value))
 
 const PARAGRAPH_TYPES = ['text', 'image', 'link', 'video']
+const RISK_LEVELS = ['none', 'low', 'medium', 'high']
 
 const ADDRESS = /^(https?:\/\/|mailto:|tel:|\/)/i
 
@@ -99,6 +100,20 @@ function checkField(field: Field, value: Json | undefined): string | undefined {
         )
         ? undefined
         : wrong(`a list of blocks of the types ${PARAGRAPH_TYPES.join(', ')}`)
+    case 'occurrence':
+      return Array.isArray(value) &&
+        value.every(
+          (item) =>
+            !!item &&
+            typeof item === 'object' &&
+            !Array.isArray(item) &&
+            Number.isInteger(item.month) &&
+            Number(item.month) >= 1 &&
+            Number(item.month) <= 12 &&
+            RISK_LEVELS.includes(textOf(item.risk_level)),
+        )
+        ? undefined
+        : wrong(`a list of months 1 to 12, each with a risk level ${RISK_LEVELS.join(', ')}`)
     case 'json':
       return undefined
   }

@@ -14,6 +14,7 @@ export type FieldType =
   | 'refs'
   | 'richlist'
   | 'paragraphs'
+  | 'occurrence'
   | 'json'
 
 export interface Field {
@@ -76,7 +77,7 @@ export const SHAPES: Shape[] = [
       { name: 'prevention', type: 'rich' },
       { name: 'treatment', type: 'rich' },
       { name: 'occurrence_description', type: 'rich' },
-      { name: 'occurrence', type: 'json' },
+      { name: 'occurrence', type: 'occurrence' },
       { name: 'images', type: 'json' },
       { name: 'susceptibility', type: 'json' },
       { name: 'product_recommendations', type: 'json' },

@@ -5,10 +5,12 @@ import { textOf, type Json } from '../kinds.ts'
 import { shapeOf, type Field } from './shapes.ts'
 
 /** The forms in which phones send ids back in their updates. */
-export const RECORD_ID = /^[0-9]{1,9}$/
+export const RECORD_ID = /^(0|[1-9][0-9]{0,8})$/
 export const LOCALE_ID = /^[A-Za-z0-9_-]{1,32}$/
 export const LOCALE_CODE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/
-export const TRANSLATION_KEY = /^[a-z0-9_]{1,200}$/
+export const TRANSLATION_KEY = /^[A-Za-z0-9_.:-]{1,200}$/
+/** Names a plain object must not take as its own members. */
+const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 const MAX_TEXT = 100_000
 const MAX_RECORD = 512 * 1024
@@ -17,12 +19,14 @@ const MAX_DEPTH = 24
 export function checkId(kind: string, id: string): string | undefined {
   if (kind === 'locales')
     return LOCALE_ID.test(id) ? undefined : 'a locale id is 1 to 32 letters, digits, "_" or "-"'
-  return RECORD_ID.test(id) ? undefined : `ids of ${kind} are whole numbers of up to 9 digits`
+  return RECORD_ID.test(id)
+    ? undefined
+    : `ids of ${kind} are whole numbers of up to 9 digits without leading zeros`
 }
 
 export function checkTranslation(key: string, text: unknown): string | undefined {
-  if (!TRANSLATION_KEY.test(key))
-    return 'a translation key is 1 to 200 lower-case letters, digits or "_"'
+  if (!TRANSLATION_KEY.test(key) || RESERVED_KEYS.has(key))
+    return 'a translation key is 1 to 200 letters, digits, "_", ".", ":" or "-"'
   if (typeof text !== 'string') return 'a translation is a text'
   if (text.length > MAX_TEXT) return `a translation has at most ${MAX_TEXT} characters`
   return undefined

@@ -87,6 +87,12 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await page.getByText('Paragraphs 1: text').waitFor()
     await shoot(page, 'studio-news', { fullPage: true })
 
+    await page.evaluate(() => (location.hash = '#/records/deficiencies_diseases'))
+    await page.locator('tbody tr a').first().click()
+    await page.getByRole('group', { name: 'Occurrence' }).waitFor()
+    await page.getByRole('group', { name: 'Occurrence' }).scrollIntoViewIfNeeded()
+    await shoot(page, 'studio-disease')
+
     await page.evaluate(() => (location.hash = '#/translations'))
     await page.getByLabel('Show').selectOption('fr-fr')
     await page.locator('tbody tr').first().waitFor()

@@ -215,6 +215,12 @@ test.describe('the studio and the content command refuse the same records', () =
     ],
     ['a missing name', '103', (r) => ({ ...r, name: '' }), /name is needed/],
     [
+      'a shop link to no shop',
+      '103',
+      (r) => ({ ...r, eshops: [{ eshop: 'the big one', eshop_link: 'https://s.example' }] }),
+      /eshops 1: eshop must be the id/,
+    ],
+    [
       'a link with a script scheme',
       '103',
       (r) => ({ ...r, product_link: 'javascript:alert(1)' }),

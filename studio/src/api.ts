@@ -16,6 +16,7 @@ export type FieldType =
   | 'richlist'
   | 'paragraphs'
   | 'occurrence'
+  | 'list'
   | 'json'
 
 export interface Field {
@@ -23,6 +24,7 @@ export interface Field {
   type: FieldType
   ref?: string
   required?: boolean
+  item?: Field[]
 }
 
 export interface Shape {

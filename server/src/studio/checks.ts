@@ -118,6 +118,18 @@ function checkField(field: Field, value: Json | undefined): string | undefined {
         )
         ? undefined
         : wrong(`a list of months 1 to 12, each with a risk level ${RISK_LEVELS.join(', ')}`)
+    case 'list': {
+      if (!Array.isArray(value)) return wrong('a list')
+      for (const [i, item] of value.entries()) {
+        if (!item || typeof item !== 'object' || Array.isArray(item))
+          return wrong('a list of records')
+        for (const member of field.item ?? []) {
+          const problem = checkField(member, item[member.name])
+          if (problem) return `${field.name} ${i + 1}: ${problem}`
+        }
+      }
+      return undefined
+    }
     case 'json':
       return undefined
   }

@@ -15,6 +15,7 @@ export type FieldType =
   | 'richlist'
   | 'paragraphs'
   | 'occurrence'
+  | 'list'
   | 'json'
 
 export interface Field {
@@ -23,6 +24,8 @@ export interface Field {
   /** The kind a reference points at. */
   ref?: string
   required?: boolean
+  /** The members of each entry of a list. */
+  item?: Field[]
 }
 
 export interface Shape {
@@ -58,7 +61,14 @@ export const SHAPES: Shape[] = [
       { name: 'key_facts', type: 'richlist' },
       { name: 'product_link', type: 'url' },
       { name: 'application_recommendations', type: 'json' },
-      { name: 'eshops', type: 'json' },
+      {
+        name: 'eshops',
+        type: 'list',
+        item: [
+          { name: 'eshop', type: 'ref', ref: 'e_shops', required: true },
+          { name: 'eshop_link', type: 'url' },
+        ],
+      },
     ],
   },
   {
@@ -78,8 +88,22 @@ export const SHAPES: Shape[] = [
       { name: 'treatment', type: 'rich' },
       { name: 'occurrence_description', type: 'rich' },
       { name: 'occurrence', type: 'occurrence' },
-      { name: 'images', type: 'json' },
-      { name: 'susceptibility', type: 'json' },
+      {
+        name: 'images',
+        type: 'list',
+        item: [
+          { name: 'img', type: 'picture', required: true },
+          { name: 'caption', type: 'rich' },
+        ],
+      },
+      {
+        name: 'susceptibility',
+        type: 'list',
+        item: [
+          { name: 'name', type: 'rich', required: true },
+          { name: 'level', type: 'int' },
+        ],
+      },
       { name: 'product_recommendations', type: 'json' },
     ],
   },
@@ -131,8 +155,24 @@ export const SHAPES: Shape[] = [
       { name: 'crop_stage_program_id', type: 'ref', ref: 'crop_stage_programs' },
       { name: 'contact', type: 'ref', ref: 'contact_persons' },
       { name: 'crop_link', type: 'url' },
-      { name: 'videos', type: 'json' },
-      { name: 'downloads', type: 'json' },
+      {
+        name: 'videos',
+        type: 'list',
+        item: [
+          { name: 'id', type: 'int', required: true },
+          { name: 'youtube_id', type: 'text', required: true },
+        ],
+      },
+      {
+        name: 'downloads',
+        type: 'list',
+        item: [
+          { name: 'name', type: 'text', required: true },
+          { name: 'download_url', type: 'url', required: true },
+          { name: 'preview', type: 'picture' },
+          { name: 'document_type_id', type: 'ref', ref: 'document_types' },
+        ],
+      },
     ],
   },
   {

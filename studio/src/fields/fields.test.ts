@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import RichEditor from './RichEditor.vue'
 import OccurrenceField from './OccurrenceField.vue'
 import ParagraphsField from './ParagraphsField.vue'
+import ListField from './ListField.vue'
 import type { Rec } from '../api'
 
 describe('RichEditor', () => {
@@ -71,5 +72,28 @@ describe('ParagraphsField', () => {
       .find((b) => b.text() === 'Add video')!
       .trigger('click')
     expect(field.emitted('update:modelValue')!.at(-1)).toEqual([[...blocks, { type: 'video' }]])
+  })
+})
+
+describe('ListField', () => {
+  it('changes one member of one entry and keeps the members it does not show', async () => {
+    const videos: Rec[] = [
+      { id: 1, youtube_id: 'a', title: 'kept' },
+      { id: 2, youtube_id: 'b' },
+    ]
+    const field = mount(ListField, {
+      props: {
+        modelValue: videos,
+        label: 'Videos',
+        item: [
+          { name: 'id', type: 'int' },
+          { name: 'youtube_id', type: 'text' },
+        ],
+      },
+    })
+    await field.get('input[aria-label="Videos 1: Youtube"]').setValue('c')
+    expect(field.emitted('update:modelValue')!.at(-1)).toEqual([
+      [{ id: 1, youtube_id: 'c', title: 'kept' }, videos[1]],
+    ])
   })
 })

@@ -1,6 +1,9 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildApp } from '../src/app.ts'
 import { readConfig } from '../src/config.ts'
 import type { Rec } from '../src/kinds.ts'
@@ -35,9 +38,9 @@ after(async () => {
   await database.drop()
 })
 
-function service(env: Record<string, string> = {}) {
+function service(env: Record<string, string> = {}, studioDir?: string) {
   const config = readConfig({ PUBLIC_URL: 'http://studio.test', ...database.env, ...env })
-  const settings = { ...readStudioSettings({}), uploadLimit: UPLOAD_LIMIT, studioDir: undefined }
+  const settings = { ...readStudioSettings({}), uploadLimit: UPLOAD_LIMIT, studioDir }
   return buildApp(config, store, { studio: makeStudio(db, settings, () => clock) })
 }
 
@@ -575,4 +578,20 @@ test('field reports: small batches, not too often, listed by kind and day', asyn
   assert.deepEqual(request.per_day, { [day]: 4 })
   assert.equal(listed.groups.find((g) => g.kind === 'error')!.message.length, 300)
   assert.equal((await call(app, undefined, 'GET', '/studio/api/reports')).statusCode, 401)
+})
+
+test('the studio pages: framed only by themselves, no hidden files', async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'studio-pages-'))
+  t.after(() => rmSync(dir, { recursive: true, force: true }))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Studio</title>')
+  writeFileSync(join(dir, '.env'), 'SECRET=1')
+  const app = service({}, dir)
+  assert.equal((await app.inject({ url: '/studio' })).headers.location, '/studio/')
+  const page = await app.inject({ url: '/studio/' })
+  assert.equal(page.statusCode, 200)
+  assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN')
+  assert.equal(page.headers['content-security-policy'], "frame-ancestors 'self'")
+  assert.equal(page.headers['cache-control'], 'no-cache')
+  assert.equal((await app.inject({ url: '/studio/.env' })).statusCode, 404)
+  assert.equal((await app.inject({ url: '/studio/%2e%2e/package.json' })).statusCode, 404)
 })

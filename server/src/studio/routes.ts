@@ -512,12 +512,20 @@ export function registerStudio(
         prefix: '/studio/',
         decorateReply: false,
         index: 'index.html',
+        dotfiles: 'ignore',
         cacheControl: false,
         setHeaders: (res, path) => {
           res.header(
             'Cache-Control',
             /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
           )
+          res.header('X-Content-Type-Options', 'nosniff')
+          res.header('Referrer-Policy', 'same-origin')
+          // Framed only by the studio itself (its phone preview), never by another site.
+          if (/\.html?$/i.test(path)) {
+            res.header('X-Frame-Options', 'SAMEORIGIN')
+            res.header('Content-Security-Policy', "frame-ancestors 'self'")
+          }
         },
       })
     } else {

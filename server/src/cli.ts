@@ -33,6 +33,8 @@ const USAGE = `Usage: npm run content -- <verb> [arguments] [--locale <shortcut>
   set-hotline <field> <value>             change a field of the hotline
   add-editor <name> [--role editor|translator]
                                           a studio account; prints its new password once
+  list-editors                            the studio's accounts and their roles
+  remove-editor <name>                    removes a studio account and ends its sessions
 
 The locale defaults to "en"; "--locale all" edits every locale. Locales themselves
 are global: "create locales '{...}'" and "delete locales <id>" need no --locale.`
@@ -230,10 +232,27 @@ switch (verb) {
     }
     break
   }
+  case 'list-editors':
+  case 'remove-editor': {
+    const db = await openStudioDb(readConfig())
+    const accounts = new Accounts(db, readStudioSettings().sessionMs)
+    try {
+      if (verb === 'list-editors') {
+        for (const editor of await accounts.list()) console.log(`${editor.name}\t${editor.role}`)
+      } else {
+        const name = rest[0] ?? fail('usage: remove-editor <name>')
+        if (!(await accounts.remove(name))) fail(`no editor "${name}"`)
+        console.log(`Editor "${name}" removed; their sessions have ended`)
+      }
+    } finally {
+      await db.close()
+    }
+    break
+  }
   default:
     fail(`unknown verb "${verb}"\n\n${USAGE}`)
 }
-if (!['kinds', 'list', 'show', 'add-editor'].includes(verb)) {
+if (!['kinds', 'list', 'show', 'add-editor', 'list-editors', 'remove-editor'].includes(verb)) {
   // Recorded in the studio's history like its own writes, under the shell's user.
   const db = await openStudioDb(readConfig())
   let user = 'unknown'

@@ -84,6 +84,17 @@ function call(
   })
 }
 
+const runCli = (...args: string[]) =>
+  new Promise<{ code: number; out: string }>((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      env: { ...process.env, ...database.env },
+    })
+    let out = ''
+    child.stdout.on('data', (c) => (out += c))
+    child.stderr.on('data', (c) => (out += c))
+    child.on('exit', (code) => resolve({ code: code ?? 1, out }))
+  })
+
 const product = async (id: string, locale = 'en') =>
   (await store.get('products', locale, id)) as Rec
 
@@ -107,6 +118,24 @@ test.describe('signing in', () => {
     const again = await signIn(app, 'ed')
     await call(app, again, 'POST', '/studio/api/logout')
     assert.equal((await call(app, again, 'GET', '/studio/api/session')).statusCode, 401)
+  })
+
+  test('an account removed with the command signs in no more', async () => {
+    const app = service()
+    const accounts = new Accounts(db, 8 * HOUR, () => clock)
+    const password = await accounts.add('leaver', 'editor')
+    const session = await signIn(app, 'leaver', password)
+    const listed = await runCli('list-editors')
+    assert.match(listed.out, /^leaver\teditor$/m)
+    assert.equal((await runCli('remove-editor', 'leaver')).code, 0)
+    assert.equal((await call(app, session, 'GET', '/studio/api/session')).statusCode, 401)
+    const again = await app.inject({
+      method: 'POST',
+      url: '/studio/api/login',
+      payload: { name: 'leaver', password },
+      remoteAddress: '10.7.7.7',
+    })
+    assert.equal(again.statusCode, 401)
   })
 
   test('behind TLS the cookie is Secure', async () => {
@@ -240,16 +269,6 @@ test.describe('the studio and the content command refuse the same records', () =
       /levels deep/,
     ],
   ]
-  const runCli = (...args: string[]) =>
-    new Promise<{ code: number; out: string }>((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
-        env: { ...process.env, ...database.env },
-      })
-      let out = ''
-      child.stdout.on('data', (c) => (out += c))
-      child.stderr.on('data', (c) => (out += c))
-      child.on('exit', (code) => resolve({ code: code ?? 1, out }))
-    })
 
   for (const [name, id, change, reason] of cases) {
     test(name, async () => {

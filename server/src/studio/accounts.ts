@@ -91,6 +91,12 @@ export class Accounts {
     return password
   }
 
+  /** Removes the account and ends its sessions; false when there was none. */
+  async remove(name: string): Promise<boolean> {
+    await this.db.run('DELETE FROM studio_sessions WHERE editor = ?', [name])
+    return (await this.db.run('DELETE FROM studio_editors WHERE name = ?', [name])) > 0
+  }
+
   async list(): Promise<Editor[]> {
     return this.db.all<Editor>('SELECT name, role FROM studio_editors ORDER BY name')
   }

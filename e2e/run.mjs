@@ -57,6 +57,7 @@ const built = run(
       VITE_API_TIMEOUT_MS: '6000',
       VITE_API_INIT_TIMEOUT_MS: '20000',
       VITE_DOWNLOAD_TIMEOUT_MS: '20000',
+      VITE_FIELD_REPORTS: 'false',
     },
   },
 )

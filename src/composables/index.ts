@@ -12,3 +12,4 @@ export { useFilterDraft, type FilterDraft, type FilterDraftOptions } from './use
 export { PINNED_BAR_OFFSET_PX, pageOffsetTop, usePinnedBar } from './usePinnedBar'
 export { fillIn } from './fillIn'
 export { useOfflineStorage, type OfflineStorage } from './useOfflineStorage'
+export { closeTopLayer, isTopLayer, showLayer, useLayer, type Layer } from './layers'

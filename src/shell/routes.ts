@@ -5,6 +5,7 @@ import {
   type RouteRecordRaw,
   type RouterScrollBehavior,
 } from 'vue-router'
+import { backClosesLayers } from './backLayers'
 import { DashboardView } from '@/screens/dashboard'
 import { FavoritesView, FinderView, ProductDetailView, ProductsView } from '@/screens/products'
 import { CropStageProgramView } from '@/screens/crop-stage-program'
@@ -215,7 +216,9 @@ export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) 
 
 export function makeRouter() {
   forgetLaunchCropStage()
-  return createRouter({ history: createWebHashHistory(), routes, scrollBehavior })
+  const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior })
+  backClosesLayers(router)
+  return router
 }
 
 export const router = makeRouter()

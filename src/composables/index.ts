@@ -13,3 +13,4 @@ export { PINNED_BAR_OFFSET_PX, pageOffsetTop, usePinnedBar } from './usePinnedBa
 export { fillIn } from './fillIn'
 export { useOfflineStorage, type OfflineStorage } from './useOfflineStorage'
 export { closeTopLayer, isTopLayer, showLayer, useLayer, type Layer } from './layers'
+export { growToReach, keepsDrawnPages, useListGrowth } from './listGrowth'

@@ -75,3 +75,25 @@ test('a tab strip wider than the screen fades at the edge that has more', async 
   })
   expect(whole).toBe(true)
 })
+
+test.each([['#/crop-health/deficiencies-diseases/304'], ['#/product/104']])(
+  'the carousels of %s keep the height of their slide when the text size changes',
+  async (path) => {
+    const page = await open([5, 12], path)
+    await page.waitForSelector('.tab-system.content-shown')
+    // Carousels sized by their slide: the picture gallery, the applications, the tabs' content.
+    const mismatched = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.swiper-autoheight')].flatMap((swiper) => {
+          const slide = swiper.querySelector(':scope > .swiper-wrapper > .swiper-slide-active')
+          if (!slide) return []
+          const box = Math.round(swiper.getBoundingClientRect().height)
+          const own = Math.round(slide.getBoundingClientRect().height)
+          return Math.abs(box - own) > 1 ? [`${swiper.className}: ${box} for ${own}`] : []
+        }),
+      )
+    await expect.poll(mismatched).toEqual([])
+    await setLargeText(page, true)
+    await expect.poll(mismatched).toEqual([])
+  },
+)

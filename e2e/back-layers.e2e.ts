@@ -2,6 +2,7 @@
 import { expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openConfigured, useService } from './helpers'
+import { WITHIN } from './waits'
 
 const run = useService()
 const WHEAT = 5
@@ -12,7 +13,7 @@ async function open(path: string, from: string): Promise<Page> {
   await page.locator('[data-test="loading-overlay"]').waitFor({ state: 'detached' })
   // One step into the history, so back has a page to go to.
   await page.evaluate((path) => (location.hash = path), path)
-  await expect.poll(() => page.evaluate(() => location.hash)).toBe(path)
+  await expect.poll(() => page.evaluate(() => location.hash), WITHIN).toBe(path)
   return page
 }
 
@@ -52,5 +53,5 @@ test.each([
   await show(page)
   await backCloses(page, layer(page), path)
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
-  await expect.poll(() => hash(page)).toBe(from)
+  await expect.poll(() => hash(page), WITHIN).toBe(from)
 })

@@ -2,6 +2,7 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openConfigured, useService } from './helpers'
+import { WITHIN } from './waits'
 import { keepLocalContent } from './crop-health-support'
 
 const run = useService()
@@ -34,10 +35,10 @@ async function awayAndBack(page: Page, teaser: string): Promise<void> {
     const links = [...document.querySelectorAll<HTMLElement>(`${teaser} a[href]`)]
     links.find((link) => link.getBoundingClientRect().top > innerHeight / 3)!.click()
   }, teaser)
-  await expect.poll(() => page.evaluate(() => location.hash)).not.toBe(list)
-  await expect.poll(() => scrollY(page)).toBe(0)
+  await expect.poll(() => page.evaluate(() => location.hash), WITHIN).not.toBe(list)
+  await expect.poll(() => scrollY(page), WITHIN).toBe(0)
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
-  await expect.poll(() => page.evaluate(() => location.hash)).toBe(list)
+  await expect.poll(() => page.evaluate(() => location.hash), WITHIN).toBe(list)
 }
 
 test.each([6000, 12000])('the product finder with 240 products, left at %i px', async (top) => {
@@ -50,7 +51,7 @@ test.each([6000, 12000])('the product finder with 240 products, left at %i px', 
   await page.locator('.product-teaser').first().waitFor()
   await scrollTo(page, top)
   await awayAndBack(page, '.product-teaser')
-  await expect.poll(() => scrollY(page)).toBe(top)
+  await expect.poll(() => scrollY(page), WITHIN).toBe(top)
 })
 
 test('the crop health list, left deep down, and a bookmark removed there', async () => {
@@ -69,7 +70,7 @@ test('the crop health list, left deep down, and a bookmark removed there', async
   await page.locator('[data-test="dd-teaser"]').first().waitFor()
   await scrollTo(page, 5000)
   await awayAndBack(page, '[data-test="dd-teaser"]')
-  await expect.poll(() => scrollY(page)).toBe(5000)
+  await expect.poll(() => scrollY(page), WITHIN).toBe(5000)
 
   // the bookmark of a teaser on screen taken away: the list keeps its place
   const before = await scrollY(page)
@@ -80,6 +81,8 @@ test('the crop health list, left deep down, and a bookmark removed there', async
     return onScreen.textContent
   })
   expect(removed).toContain('Entry')
-  await expect.poll(() => page.locator('[data-test="dd-teaser"]').count()).toBeGreaterThan(40)
+  await expect
+    .poll(() => page.locator('[data-test="dd-teaser"]').count(), WITHIN)
+    .toBeGreaterThan(40)
   expect(Math.abs((await scrollY(page)) - before)).toBeLessThan(5)
 })

@@ -3,6 +3,7 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openConfigured, useService } from './helpers'
+import { WITHIN } from './waits'
 import { serviceJson } from './shell-support'
 import { setLargeText } from './screenshot'
 
@@ -49,9 +50,9 @@ test('at 200 % the chosen crop of a long row stays in view', async () => {
       const b = pill.getBoundingClientRect()
       return b.left >= a.left - 1 && b.right <= a.right + 1
     })
-  await expect.poll(inView).toBe(true)
+  await expect.poll(inView, WITHIN).toBe(true)
   await setLargeText(page, true)
-  await expect.poll(inView).toBe(true)
+  await expect.poll(inView, WITHIN).toBe(true)
 })
 
 test('a tab strip wider than the screen fades at the edge that has more', async () => {
@@ -63,9 +64,9 @@ test('a tab strip wider than the screen fades at the edge that has more', async 
     const classes = (await strip.getAttribute('class')) ?? ''
     return { before: classes.includes('more-before'), after: classes.includes('more-after') }
   }
-  await expect.poll(edges).toEqual({ before: false, after: true })
+  await expect.poll(edges, WITHIN).toEqual({ before: false, after: true })
   await page.locator('.dd-detail [role="tab"]').last().click()
-  await expect.poll(edges).toEqual({ before: true, after: false })
+  await expect.poll(edges, WITHIN).toEqual({ before: true, after: false })
   // the chosen title shows whole
   const whole = await page.evaluate(() => {
     const strip = document.querySelector('.dd-detail .tab-titles')!.getBoundingClientRect()
@@ -92,8 +93,8 @@ test.each([['#/crop-health/deficiencies-diseases/304'], ['#/product/104']])(
           return Math.abs(box - own) > 1 ? [`${swiper.className}: ${box} for ${own}`] : []
         }),
       )
-    await expect.poll(mismatched).toEqual([])
+    await expect.poll(mismatched, WITHIN).toEqual([])
     await setLargeText(page, true)
-    await expect.poll(mismatched).toEqual([])
+    await expect.poll(mismatched, WITHIN).toEqual([])
   },
 )

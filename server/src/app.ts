@@ -17,6 +17,7 @@ import {
   FALLBACK_LOCALE,
   bootstrapCrops,
   bootstrapLocale,
+  emptyUpdate,
   hasLocale,
   init,
   readLocales,
@@ -74,6 +75,24 @@ export function absolutize(value: Json, base: string): Json {
     return out
   }
   return value
+}
+
+/** The store did not answer within the time an answer may take, or failed. */
+export class StoreUnavailable extends Error {}
+
+/** The work's result, or StoreUnavailable once `until` (a time in ms) has passed or the work failed. */
+export function beforeDeadline<T>(work: Promise<T>, until: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new StoreUnavailable('the content store did not answer in time')),
+      Math.max(0, until - Date.now()),
+    )
+  })
+  const done = work.catch((error: unknown) => {
+    throw new StoreUnavailable('the content store cannot be reached', { cause: error })
+  })
+  return Promise.race([done, late]).finally(() => clearTimeout(timer))
 }
 
 function digest(text: string): Buffer {
@@ -172,6 +191,10 @@ export function buildApp(
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
+    if (error instanceof StoreUnavailable) {
+      app.log.warn({ err: error.cause ?? error }, error.message)
+      return reply.code(503).header('Retry-After', '5').send({ error: error.message })
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) app.log.error(error)
@@ -199,7 +222,15 @@ export function buildApp(
     authOn || config.cacheSeconds === 0
       ? 'public, no-cache'
       : `public, max-age=0, s-maxage=${config.cacheSeconds}`
-  const staleness = authOn ? 0 : config.cacheSeconds * 1000
+
+  // Every store read of one request shares one deadline, so a hung or lost database
+  // gives a 503 in time instead of a request left hanging.
+  const deadlines = new WeakMap<FastifyRequest, number>()
+  const db = <T>(request: FastifyRequest, work: Promise<T>): Promise<T> => {
+    let until = deadlines.get(request)
+    if (until === undefined) deadlines.set(request, (until = Date.now() + config.storeTimeout))
+    return beforeDeadline(work, until)
+  }
 
   const answer = (reply: FastifyReply, body: Json, cache = 'no-store') =>
     reply
@@ -238,7 +269,8 @@ export function buildApp(
   ) => {
     const asked = request.headers['if-none-match']
     if (asked) {
-      const held = matchingTag(asked, tagOf(parts, await store.lastChange(locales)))
+      const newest = await db(request, store.lastChange(locales))
+      const held = matchingTag(asked, tagOf(parts, newest))
       if (held) return reply.code(304).header('ETag', held).header('Cache-Control', shared).send()
     }
     const built = await build()
@@ -268,7 +300,7 @@ export function buildApp(
       const locale = readLocale(query(request))
       const locales = [locale, FALLBACK_LOCALE]
       return cacheable(request, reply, locales, ['bootstrap_locale', locale], async () => {
-        const content = await store.read(locales, BOOTSTRAP_LOCALE_KINDS)
+        const content = await db(request, store.read(locales, BOOTSTRAP_LOCALE_KINDS))
         return { content, body: bootstrapLocale(content, locale) }
       })
     })
@@ -276,7 +308,7 @@ export function buildApp(
     api.get('/api/app/bootstrap_crops', async (request, reply) => {
       const locale = readLocale(query(request))
       return cacheable(request, reply, [locale], ['bootstrap_crops', locale], async () => {
-        const content = await store.read([locale], BOOTSTRAP_CROPS_KINDS)
+        const content = await db(request, store.read([locale], BOOTSTRAP_CROPS_KINDS))
         if (unknownLocale(reply, content, locale)) return undefined
         return { content, body: bootstrapCrops(content, locale) }
       })
@@ -287,7 +319,7 @@ export function buildApp(
       const crops = [...new Set(selection.crops)].sort((a, b) => a - b)
       const parts = ['init', selection.locale, crops]
       return cacheable(request, reply, [selection.locale], parts, async () => {
-        const content = await store.read([selection.locale], ALL_KINDS)
+        const content = await db(request, store.read([selection.locale], ALL_KINDS))
         if (unknownLocale(reply, content, selection.locale)) return undefined
         return { content, body: init(content, selection) }
       })
@@ -297,9 +329,29 @@ export function buildApp(
       if (!(request.body instanceof Map)) throw new BadRequest('the body must be form-encoded')
       const params = request.body as Params
       const asked = readUpdate(params)
-      const content = await store.read([asked.locale], ALL_KINDS, asked.timestamp)
+      // An app that holds the newest content gets the empty answer without a read of records.
+      const newest = await db(request, store.lastChange([asked.locale]))
+      if (asked.timestamp >= newest) {
+        return reply
+          .header('Cache-Control', 'no-store')
+          .type('application/json; charset=utf-8')
+          .send(emptyUpdate(newest, asked.timestamp))
+      }
+      const content = await db(request, store.read([asked.locale], ALL_KINDS, asked.timestamp))
       if (unknownLocale(reply, content, asked.locale)) return reply
-      return answer(reply, update(content, asked, staleness) as unknown as Json)
+      return answer(reply, update(content, asked) as unknown as Json)
+    })
+
+    // For a load balancer: whether this instance's store answers.
+    api.get('/health', async (request, reply) => {
+      reply.header('Cache-Control', 'no-store')
+      try {
+        await db(request, store.lastChange([]))
+        return reply.send({ status: 'ok', store: store.name })
+      } catch (error) {
+        if (!(error instanceof StoreUnavailable)) throw error
+        return reply.code(503).send({ status: 'unavailable', store: store.name, error: error.message })
+      }
     })
 
     api.get<{ Params: { folder: string; name: string } }>(

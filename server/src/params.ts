@@ -1,6 +1,7 @@
 // Reading the parameters of the four endpoints. Anything malformed is a
 // BadRequest, which the service answers with 400 and a JSON error.
 import type { Selection, UpdateRequest } from './answers.ts'
+import { LOCALE_CODE, LOCALE_ID, TRANSLATION_KEY } from './rules.ts'
 
 export class BadRequest extends Error {}
 
@@ -29,7 +30,6 @@ export function parsePairs(text: string): Params {
   return params
 }
 
-const LOCALE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/
 const ID = /^[0-9]{1,9}$/
 const MAX_ITEMS = 100_000
 
@@ -41,7 +41,7 @@ function required(params: Params, name: string): string {
 
 export function readLocale(params: Params): string {
   const value = required(params, 'locale')
-  if (!LOCALE.test(value)) throw new BadRequest('parameter "locale" is not a locale code')
+  if (!LOCALE_CODE.test(value)) throw new BadRequest('parameter "locale" is not a locale code')
   return value
 }
 
@@ -84,7 +84,7 @@ export function readUpdate(params: Params): UpdateRequest {
     timestamp: Number(stamp),
     local_nodes: readIds(params, 'local_nodes'),
     local_taxonomies: readIds(params, 'local_taxonomies'),
-    local_locales: readTexts(params, 'local_locales', /^[A-Za-z0-9_-]{1,32}$/),
-    local_app_translations: readTexts(params, 'local_app_translations', /^[^\s]{1,200}$/),
+    local_locales: readTexts(params, 'local_locales', LOCALE_ID),
+    local_app_translations: readTexts(params, 'local_app_translations', TRANSLATION_KEY),
   }
 }

@@ -14,6 +14,7 @@ import {
   type Snapshot,
   type StoreOptions,
 } from './store.ts'
+import { checkChanges } from './rules.ts'
 
 /**
  * The schema, one step per version; a database records the steps it has taken, so a file
@@ -168,6 +169,7 @@ export class SqliteStore implements ContentStore {
   }
 
   edit(changes: readonly Change[]): Promise<number> {
+    checkChanges(changes)
     // The write lock is taken at once: a read lock upgraded later fails while another writer is busy.
     const work = this.db.transaction(() => {
       // Strictly increasing edit times across every process that writes the file.

@@ -169,7 +169,11 @@ export class SqliteStore implements ContentStore {
   }
 
   edit(changes: readonly Change[]): Promise<number> {
-    checkChanges(changes)
+    try {
+      checkChanges(changes)
+    } catch (error) {
+      return Promise.reject(error as Error)
+    }
     // The write lock is taken at once: a read lock upgraded later fails while another writer is busy.
     const work = this.db.transaction(() => {
       // Strictly increasing edit times across every process that writes the file.

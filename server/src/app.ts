@@ -31,6 +31,7 @@ import {
   readLocale,
   readSelection,
   readUpdate,
+  readUpdateHead,
   type Params,
 } from './params.ts'
 import { drawFile } from './pictures.ts'
@@ -223,6 +224,19 @@ export function buildApp(
       ? 'public, no-cache'
       : `public, max-age=0, s-maxage=${config.cacheSeconds}`
 
+  // Requests that arrive while the newest change of their locale is being asked share
+  // that one query: its answer is an instant of the database as good as a later one,
+  // and the answers they build carry it as their time.
+  const asking = new Map<string, Promise<number>>()
+  const newestChange = (locale: string): Promise<number> => {
+    let pending = asking.get(locale)
+    if (!pending) {
+      pending = store.lastChange([locale]).finally(() => asking.delete(locale))
+      asking.set(locale, pending)
+    }
+    return pending
+  }
+
   // Every store read of one request shares one deadline, so a hung or lost database
   // gives a 503 in time instead of a request left hanging.
   const deadlines = new WeakMap<FastifyRequest, number>()
@@ -328,15 +342,17 @@ export function buildApp(
     api.post('/api/app/update', async (request, reply) => {
       if (!(request.body instanceof Map)) throw new BadRequest('the body must be form-encoded')
       const params = request.body as Params
-      const asked = readUpdate(params)
-      // An app that holds the newest content gets the empty answer without a read of records.
-      const newest = await db(request, store.lastChange([asked.locale]))
-      if (asked.timestamp >= newest) {
+      const head = readUpdateHead(params)
+      // An app that holds the newest content gets the empty answer without a read of
+      // records, nor of the ids it holds.
+      const newest = await db(request, newestChange(head.locale))
+      if (head.timestamp >= newest) {
         return reply
           .header('Cache-Control', 'no-store')
           .type('application/json; charset=utf-8')
-          .send(emptyUpdate(newest, asked.timestamp))
+          .send(emptyUpdate(newest, head.timestamp))
       }
+      const asked = readUpdate(params)
       const content = await db(request, store.read([asked.locale], ALL_KINDS, asked.timestamp))
       if (unknownLocale(reply, content, asked.locale)) return reply
       return answer(reply, update(content, asked) as unknown as Json)

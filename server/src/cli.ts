@@ -197,13 +197,10 @@ switch (verb) {
     fail(`unknown verb "${verb}"\n\n${USAGE}`)
 }
 if (!['kinds', 'list', 'show'].includes(verb)) {
-  let changed = 0
-  try {
-    changed = await store.edit(changes)
-  } catch (error) {
+  const changed = await store.edit(changes).catch((error: unknown) => {
     if (error instanceof Refused) fail(`refused: ${error.message}`)
     throw error
-  }
+  })
   console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
 }
 await store.close()

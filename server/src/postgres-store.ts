@@ -256,8 +256,14 @@ export class PostgresStore implements ContentStore {
     }
   }
 
+  /** Asked with every request: prepared once per connection. */
   async lastChange(locales: readonly string[]): Promise<number> {
-    const rows = await this.query<{ t: number }>(`SELECT ${newestChange(1)} AS t`, [locales])
+    await this.ready
+    const { rows } = await this.pool.query<{ t: number }>({
+      name: 'newest-change',
+      text: `SELECT ${newestChange(1)} AS t`,
+      values: [locales],
+    })
     return rows[0]?.t ?? 0
   }
 

@@ -245,9 +245,13 @@ export class SqliteStore implements ContentStore {
   }
 
   lastChange(locales: readonly string[]): Promise<number> {
-    const row = this.db.prepare(`SELECT ${newestChange(locales)} AS t`).get(GLOBAL, ...locales) as {
-      t: number
+    const key = `newest|${locales.length}`
+    let statement = this.reads.get(key)
+    if (!statement) {
+      statement = this.db.prepare(`SELECT ${newestChange(locales)} AS t`)
+      this.reads.set(key, statement)
     }
+    const row = statement.get(GLOBAL, ...locales) as { t: number }
     return Promise.resolve(row.t)
   }
 

@@ -4,103 +4,17 @@
 import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { FastifyInstance } from 'fastify'
-import { GROUPS, UNREPORTED } from '../../src/service/deltaGroups.ts'
-import { initContent, mergeAnswer, updateParams, watermarkOf } from '../../src/service/merge.ts'
-import { formBody, queryString } from '../../src/service/wire.ts'
 import { buildApp } from '../src/app.ts'
 import { readConfig } from '../src/config.ts'
-import { cropField, type Json, type ListKey, type Rec } from '../src/kinds.ts'
 import { seed } from '../src/seed.ts'
-import { GLOBAL, current, type Change, type ContentStore } from '../src/store.ts'
-import { mulberry } from './edits.ts'
+import { CACHE_SECONDS, simulatePhones } from './phones.ts'
 import { storeName, testDatabase } from './stores.ts'
 
 const SEED = Number(process.env.EXACTNESS_SEED) || Math.floor(Math.random() * 2 ** 31)
-const PHONES = 12
-const EDITS = 400
-/** The whole run stops here, edits or not, so the suite stays quick on a busy machine. */
-const EDIT_BUDGET_MS = 15_000
-const CACHE_SECONDS = 30
-const HOUR = 3_600_000
-const LOCALES = ['de-de', 'en']
-const CROPS = [5, 7, 9, 12]
-
-type State = Record<string, unknown>
-
-interface Phone {
-  name: string
-  state: State
-  /** The phone's own clock, off by up to an hour. */
-  now: () => number
-}
-
-/** A shared cache in front of the service: any init answer of the last CACHE_SECONDS. */
-class FrontCache {
-  private readonly kept = new Map<string, { at: number; body: string }[]>()
-  keep(url: string, body: string) {
-    const list = this.kept.get(url) ?? []
-    list.push({ at: Date.now(), body })
-    this.kept.set(url, list)
-  }
-  pick(url: string, random: () => number): string | undefined {
-    const fresh = (this.kept.get(url) ?? []).filter(
-      (entry) => Date.now() - entry.at <= CACHE_SECONDS * 1000,
-    )
-    return fresh.length ? fresh[Math.floor(random() * fresh.length)]!.body : undefined
-  }
-}
 
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' })
   return `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/app`
-}
-
-/** One random edit of the kinds an editor makes, ids reused across each group. */
-async function randomEdit(store: ContentStore, random: () => number, step: number) {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!
-  const locale = pick(LOCALES)
-  const roll = random()
-  const changes: Change[] = []
-  if (roll < 0.1) {
-    const key = `exact_text_${Math.floor(random() * 8)}`
-    const data = random() < 0.35 ? undefined : `Text ${step}`
-    changes.push({ kind: 'app_translations', locale, rid: key, data })
-  } else if (roll < 0.16) {
-    const id = `zz-${pick(['AA', 'BB', 'CC'])}`
-    const data =
-      random() < 0.4
-        ? undefined
-        : { id, name: `Land ${step}`, language: 'Test', shortcut: id.toLowerCase() }
-    changes.push({ kind: 'locales', locale: GLOBAL, rid: id, data })
-  } else {
-    const groups = [GROUPS.nodes, GROUPS.taxonomies, UNREPORTED] as const
-    const group = pick(groups)
-    const key = pick(group) as ListKey
-    const live = (await current(store, key, locale)).sort((a, b) => Number(a.rid) - Number(b.rid))
-    const what = random()
-    const field = cropField(key)
-    if (what < 0.35 || live.length === 0) {
-      // A new record, often with an id another list of its group holds, or one just deleted.
-      const others = group.filter((other) => other !== key) as ListKey[]
-      const borrowed = (await current(store, pick(others), locale)).map((entry) => entry.rid)
-      const id =
-        random() < 0.6 && borrowed.length ? Number(pick(borrowed)) : 900 + Math.floor(random() * 30)
-      const record: Rec = { id, name: `New ${key} ${step}` }
-      if (field) record[field] = [pick(CROPS)]
-      changes.push({ kind: key, locale, rid: String(id), data: record })
-    } else {
-      const entry = pick(live)
-      if (what < 0.55 && !(UNREPORTED as readonly string[]).includes(key)) {
-        changes.push({ kind: key, locale, rid: entry.rid, data: undefined })
-      } else {
-        const record = { ...(entry.data as Rec) }
-        if (field && random() < 0.5) record[field] = [pick([...CROPS, 8])] as Json
-        else record.name = `Changed ${step}`
-        changes.push({ kind: key, locale, rid: entry.rid, data: record })
-      }
-    }
-  }
-  await store.edit(changes)
 }
 
 test(`phones updating during random edits end up equal to a fresh init (${storeName})`, async (t) => {
@@ -120,106 +34,19 @@ test(`phones updating during random edits end up equal to a fresh init (${storeN
     await writer.close()
     await database.drop()
   })
-  const base = await listen(app)
-  // The writer and the phones draw from streams of their own; the interleaving is the machine's.
-  const random = mulberry(SEED)
-  const phoneRandom = mulberry(SEED ^ 0x5bd1e995)
-  const cache = new FrontCache()
-  let updates = 0
   t.diagnostic(`seed ${SEED} (EXACTNESS_SEED=${SEED} repeats this run)`)
-
-  const form = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }
-  const fetchJson = async (url: string, init?: RequestInit) => {
-    const response = await fetch(url, init)
-    const text = await response.text()
-    assert.equal(response.status, 200, `${url}: ${text.slice(0, 200)}`)
-    return text
-  }
-
-  /** The app's init: the answer's members set, stamped with its watermark. */
-  const init = async (phone: Phone, fromCache: boolean) => {
-    const url = `${base}/init?${queryString({ locale: phone.state.locale, crops: phone.state.selected_crops })}`
-    let body = fromCache ? cache.pick(url, phoneRandom) : undefined
-    if (body === undefined) {
-      body = await fetchJson(url, { headers: form })
-      cache.keep(url, body)
-    }
-    const answer = JSON.parse(body) as unknown
-    Object.assign(phone.state, initContent(answer))
-    phone.state.last_update = watermarkOf(answer) ?? phone.now()
-  }
-
-  /** The app's delta update: its request, its merge, its stamping. */
-  const update = async (phone: Phone) => {
-    const text = await fetchJson(`${base}/update`, {
-      method: 'POST',
-      headers: form,
-      body: formBody(updateParams(phone.state)),
-    })
-    const answer = JSON.parse(text) as unknown
-    updates += 1
-    const merge = mergeAnswer(phone.state, answer)
-    if (!merge.applied) return
-    Object.assign(phone.state, merge.patch)
-    phone.state.last_update = watermarkOf(answer) ?? phone.now()
-  }
-
-  const phones: Phone[] = Array.from({ length: PHONES }, (_, i) => {
-    const skew = Math.round((random() * 2 - 1) * HOUR)
-    const crops = CROPS.filter(() => random() < 0.5)
-    return {
-      name: `phone ${i} (clock ${skew > 0 ? '+' : ''}${Math.round(skew / 1000)} s)`,
-      state: {
-        locale: LOCALES[i % LOCALES.length],
-        selected_crops: crops.length ? crops : [9],
-        last_update: 0,
-      },
-      now: () => Date.now() + skew,
-    }
+  const outcome = await simulatePhones({
+    base: await listen(app),
+    writer,
+    seed: SEED,
+    phoneCount: 12,
+    editCount: 400,
+    // The whole run stops here, edits or not, so the suite stays quick on a busy machine.
+    budgetMs: 15_000,
   })
-  for (const phone of phones) await init(phone, false)
-
-  let editing = true
-  let edits = 0
-  const started = Date.now()
-  const writing = (async () => {
-    while (edits < EDITS && Date.now() - started < EDIT_BUDGET_MS) {
-      await randomEdit(writer, random, edits)
-      edits += 1
-      // Give the phones' requests room between edits.
-      await new Promise((resolve) => setImmediate(resolve))
-    }
-    editing = false
-  })()
-  const phoning = phones.map(async (phone) => {
-    while (editing) {
-      const roll = phoneRandom()
-      // Now and then a phone sets up again, half the time from the cache in front.
-      if (roll < 0.08) await init(phone, phoneRandom() < 0.5)
-      else await update(phone)
-    }
-  })
-  await Promise.all([writing, ...phoning])
-
-  const differences: string[] = []
-  for (const phone of phones) {
-    await update(phone)
-    const url = `${base}/init?${queryString({ locale: phone.state.locale, crops: phone.state.selected_crops })}`
-    const fresh = initContent(JSON.parse(await fetchJson(url, { headers: form })))
-    for (const [key, value] of Object.entries(fresh)) {
-      try {
-        assert.deepStrictEqual(phone.state[key], value)
-      } catch {
-        differences.push(`${phone.name}: ${key} differs`)
-      }
-    }
-    if (
-      phone.state.last_update !== watermarkOf(JSON.parse(await fetchJson(url, { headers: form })))
-    )
-      differences.push(`${phone.name}: last_update differs from a fresh init's`)
-  }
+  const { phones, edits, updates, differences } = outcome
   t.diagnostic(
-    `${PHONES} phones, ${edits} edits, ${updates} updates, ${differences.length} differences`,
+    `${phones} phones, ${edits} edits, ${updates} updates, ${differences.length} differences`,
   )
   assert.ok(edits >= 40, `only ${edits} edits landed (seed ${SEED})`)
   assert.deepEqual(differences, [], `seed ${SEED}: ${differences.slice(0, 10).join('; ')}`)

@@ -67,7 +67,7 @@ test(`the content command refuses every value that would poison the phones (${st
     assert.equal(before.code, 0, before.err)
     const results = await Promise.all(POISON.map(([, args]) => cli(env, args)))
     results.forEach((result, i) => {
-      const label = POISON[i]![0]
+      const label = POISON[i][0]
       assert.equal(result.code, 1, `${label}: ${result.out}${result.err}`)
       assert.equal(result.err.trim().split('\n').length, 1, `${label}: one line, not ${result.err}`)
       assert.doesNotMatch(result.out, /saved/, label)

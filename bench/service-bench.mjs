@@ -262,7 +262,8 @@ for (const r of results) {
 /** The least a server can do for the request: read it, answer the same bytes. */
 const FLOOR = `
 const http = require('node:http')
-const body = Buffer.from(process.env.FLOOR_BODY)
+const body = Buffer.from(process.env.FLOOR_BODY, process.env.FLOOR_ENCODING ? 'base64' : 'utf8')
+const encoding = process.env.FLOOR_ENCODING
 http
   .createServer((request, response) => {
     request.on('data', () => undefined)
@@ -271,6 +272,7 @@ http
         'content-type': 'application/json; charset=utf-8',
         'cache-control': 'no-store',
         'content-length': body.length,
+        ...(encoding && { 'content-encoding': encoding }),
       })
       response.end(body)
     })
@@ -286,16 +288,26 @@ http
 async function hammer(url, body) {
   const agent = new Agent({ keepAlive: true, maxSockets: PHONES })
   const target = new URL(url)
-  const payload = Buffer.from(body)
-  const headers = {
-    'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
-    'content-length': payload.length,
-    'accept-encoding': 'br, gzip',
-  }
+  const payload = body === undefined ? undefined : Buffer.from(body)
+  const method = payload ? 'POST' : 'GET'
+  const headers = payload
+    ? {
+        'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+        'content-length': payload.length,
+        'accept-encoding': 'br, gzip',
+      }
+    : { 'accept-encoding': 'br, gzip' }
   const once = () =>
     new Promise((resolve, reject) => {
       const req = httpRequest(
-        { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers, agent },
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname + target.search,
+          method,
+          headers,
+          agent,
+        },
         (response) => {
           response.on('data', () => undefined)
           response.on('end', () => resolve(response.statusCode))
@@ -320,6 +332,21 @@ async function hammer(url, body) {
   const elapsed = (performance.now() - started) / 1000
   agent.destroy()
   return { rate: times.length / elapsed, p50: quantile(times, 0.5), errors }
+}
+
+/** The bytes of an answer as sent, compressed. */
+function rawGet(url) {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers: { 'accept-encoding': 'br, gzip' } }, (response) => {
+      const chunks = []
+      response.on('data', (chunk) => chunks.push(chunk))
+      response.on('end', () =>
+        resolve({ body: Buffer.concat(chunks), encoding: response.headers['content-encoding'] }),
+      )
+    })
+    req.on('error', reject)
+    req.end()
+  })
 }
 
 async function exactAndFast(store) {
@@ -371,7 +398,32 @@ async function exactAndFast(store) {
           p50: quantile(list.map((turn) => turn.p50), 0.5),
           errors: list.reduce((sum, turn) => sum + turn.errors, 0),
         })
-        return { store, exact, service: median(turns.service), floor: median(turns.floor) }
+        // A start of many phones: the same init asked again and again, beside a floor
+        // answering its very compressed bytes.
+        const initUrl = `${instance.base}/init?locale=de-de&crops=5,9`
+        const packed = await rawGet(initUrl)
+        const initFloor = await startInstance(
+          { FLOOR_BODY: packed.body.toString('base64'), FLOOR_ENCODING: packed.encoding },
+          ['-e', FLOOR],
+        )
+        const initTurns = { service: [], floor: [] }
+        try {
+          for (let round = 0; round < FAST_ROUNDS; round += 1) {
+            initTurns.service.push(await hammer(initUrl))
+            initTurns.floor.push(await hammer(`${initFloor.base}/init`))
+          }
+        } finally {
+          await stopInstance(initFloor)
+        }
+        return {
+          store,
+          exact,
+          service: median(turns.service),
+          floor: median(turns.floor),
+          init: median(initTurns.service),
+          initFloor: median(initTurns.floor),
+          initBytes: packed.body.length,
+        }
       } finally {
         await stopInstance(floorInstance)
       }
@@ -392,6 +444,7 @@ console.log(
 console.log(
   `${'store'.padEnd(9)} ${'phones'.padStart(6)} ${'edits'.padStart(6)} ${'updates'.padStart(8)} ${'differences'.padStart(11)}   ${'up-to-date req/s'.padStart(16)} ${'p50 ms'.padStart(7)}   ${'floor req/s'.padStart(11)} ${'p50 ms'.padStart(7)}   ratio`,
 )
+const inits = []
 for (const store of ['sqlite', 'postgres']) {
   const r = await exactAndFast(store)
   if (r.skipped) {
@@ -403,4 +456,16 @@ for (const store of ['sqlite', 'postgres']) {
     `${r.store.padEnd(9)} ${String(r.exact.phones).padStart(6)} ${String(r.exact.edits).padStart(6)} ${String(r.exact.updates).padStart(8)} ${String(r.exact.differences.length).padStart(11)}   ${r.service.rate.toFixed(0).padStart(16)} ${r.service.p50.toFixed(2).padStart(7)}   ${r.floor.rate.toFixed(0).padStart(11)} ${r.floor.p50.toFixed(2).padStart(7)}   ${ratio.toFixed(2)}×${r.service.errors + r.floor.errors ? `  (${r.service.errors + r.floor.errors} errors)` : ''}`,
   )
   for (const line of r.exact.differences.slice(0, 5)) console.log(`  ${line}`)
+  inits.push(r)
+}
+console.log(
+  `\nInit of a start of many phones (${PHONES} loops, the same ${'de-de'} answer), served from the per-tag cache, beside a bare Node server answering its compressed bytes\n`,
+)
+console.log(
+  `${'store'.padEnd(9)} ${'bytes'.padStart(7)}   ${'init req/s'.padStart(10)} ${'p50 ms'.padStart(7)}   ${'floor req/s'.padStart(11)} ${'p50 ms'.padStart(7)}   share of floor`,
+)
+for (const r of inits) {
+  console.log(
+    `${r.store.padEnd(9)} ${String(r.initBytes).padStart(7)}   ${r.init.rate.toFixed(0).padStart(10)} ${r.init.p50.toFixed(2).padStart(7)}   ${r.initFloor.rate.toFixed(0).padStart(11)} ${r.initFloor.p50.toFixed(2).padStart(7)}   ${((r.init.rate / r.initFloor.rate) * 100).toFixed(0)} %${r.init.errors + r.initFloor.errors ? `  (${r.init.errors + r.initFloor.errors} errors)` : ''}`,
+  )
 }

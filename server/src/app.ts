@@ -35,6 +35,7 @@ import {
   type Params,
 } from './params.ts'
 import { drawFile } from './pictures.ts'
+import { AnswerCache, encode, negotiate } from './answer-cache.ts'
 import type { ContentStore, Snapshot } from './store.ts'
 
 const ALLOWED_HEADERS =
@@ -94,6 +95,16 @@ export function beforeDeadline<T>(work: Promise<T>, until: number): Promise<T> {
     throw new StoreUnavailable('the content store cannot be reached', { cause: error })
   })
   return Promise.race([done, late]).finally(() => clearTimeout(timer))
+}
+
+/** A Vary header with `name` added once. */
+function varyWith(current: string | number | string[] | undefined, name: string): string {
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+  if (!names.some((part) => part.toLowerCase() === name.toLowerCase())) names.push(name)
+  return names.join(', ')
 }
 
 function digest(text: string): Buffer {
@@ -237,6 +248,8 @@ export function buildApp(
     return pending
   }
 
+  const answers = new AnswerCache(config.answerCacheBytes)
+
   // Every store read of one request shares one deadline, so a hung or lost database
   // gives a 503 in time instead of a request left hanging.
   const deadlines = new WeakMap<FastifyRequest, number>()
@@ -281,16 +294,28 @@ export function buildApp(
     parts: Json[],
     build: () => Promise<{ content: Snapshot; body: Json } | undefined>,
   ) => {
-    const asked = request.headers['if-none-match']
-    if (asked) {
-      const newest = await db(request, store.lastChange(locales))
-      const held = matchingTag(asked, tagOf(parts, newest))
-      if (held) return reply.code(304).header('ETag', held).header('Cache-Control', shared).send()
+    const newest = await db(request, store.lastChange(locales))
+    const current = tagOf(parts, newest)
+    const held = matchingTag(request.headers['if-none-match'], current)
+    if (held) return reply.code(304).header('ETag', held).header('Cache-Control', shared).send()
+    const encoding = negotiate(request.headers['accept-encoding'])
+    let tag = current
+    let body = answers.get(tag, encoding)
+    if (!body) {
+      const built = await build()
+      if (!built) return reply
+      tag = tagOf(parts, built.content.lastChange)
+      const text = JSON.stringify(absolutize(built.body, config.publicUrl))
+      body = await answers.take(tag, encoding, () => encode(text, encoding))
     }
-    const built = await build()
-    if (!built) return reply
-    reply.header('ETag', tagOf(parts, built.content.lastChange))
-    return answer(reply, built.body, shared)
+    reply
+      .header('ETag', tag)
+      .header('Cache-Control', shared)
+      .header('Vary', varyWith(reply.getHeader('vary'), 'Accept-Encoding'))
+      .type('application/json; charset=utf-8')
+    // The compression plugin leaves a body alone that names its encoding.
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding)
+    return reply.send(body)
   }
 
   // Routes go in after the compression plugin has loaded, so that it sees each of them.

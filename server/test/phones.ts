@@ -173,22 +173,51 @@ export async function simulatePhones({
 
   let editing = true
   let edits = 0
+  // Each phone asks again once an edit has landed since its last request, so requests
+  // fall between and during edits however fast the machine is, and the writer is never
+  // crowded out.
+  let waiting: (() => void)[] = []
+  const edited = () => new Promise<void>((resolve) => waiting.push(resolve))
+  const wake = () => {
+    const woken = waiting
+    waiting = []
+    for (const resolve of woken) resolve()
+  }
+  // And the writer goes on once some phone has been answered, so edits do not all land
+  // before the phones get a turn.
+  let answeredWaiting: (() => void)[] = []
+  const answered = () => new Promise<void>((resolve) => answeredWaiting.push(resolve))
+  const tellAnswered = () => {
+    const woken = answeredWaiting
+    answeredWaiting = []
+    for (const resolve of woken) resolve()
+  }
   const started = Date.now()
   const writing = (async () => {
-    while (edits < editCount && Date.now() - started < budgetMs) {
-      await randomEdit(writer, random, edits)
-      edits += 1
-      // Give the phones' requests room between edits.
-      await new Promise((resolve) => setImmediate(resolve))
+    try {
+      while (edits < editCount && Date.now() - started < budgetMs) {
+        await randomEdit(writer, random, edits)
+        edits += 1
+        const turn = answered()
+        wake()
+        await turn
+      }
+    } finally {
+      editing = false
+      wake()
     }
-    editing = false
   })()
   const phoning = phones.map(async (phone) => {
+    let seen = -1
     while (editing) {
+      if (seen === edits) await edited()
+      if (!editing) break
+      seen = edits
       const roll = phoneRandom()
       // Now and then a phone sets up again, half the time from the cache in front.
       if (roll < 0.08) await init(phone, phoneRandom() < 0.5)
       else await update(phone)
+      tellAnswered()
     }
   })
   await Promise.all([writing, ...phoning])

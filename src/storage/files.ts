@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { withLocalStore } from './localStore'
 import { debugLog } from '@/debugLog'
+import { inlinePictureUrls } from './inlinePictures'
 
 export const FILES_DB = 'vx-files'
 
@@ -40,6 +41,11 @@ export function collectImageUrls(value: unknown): string[] {
       const [name, member] = members[i]
       if (typeof member === 'string') {
         if (member !== '' && PICTURE_MEMBERS.has(name)) stack.push(member)
+        else {
+          // The pictures inside a rich text, in their order.
+          const inline = inlinePictureUrls(member)
+          for (let j = inline.length - 1; j >= 0; j -= 1) stack.push(inline[j])
+        }
       } else if (typeof member === 'object' && member !== null) stack.push(member)
     }
   }

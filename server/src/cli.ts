@@ -18,6 +18,7 @@ import { openStudioDb } from './studio/db.ts'
 import { readStudioSettings } from './studio/settings.ts'
 import { write } from './studio/writes.ts'
 import { userInfo } from 'node:os'
+import { LOCALE_ID, RECORD_ID, Refused, isTranslationKey } from './rules.ts'
 
 const USAGE = `Usage: npm run content -- <verb> [arguments] [--locale <shortcut>|all]
 
@@ -66,7 +67,10 @@ function parseRecord(text: string | undefined): Rec {
 
 function checkId(kind: Kind, id: string | undefined): string {
   if (id === undefined) fail('an id is needed')
-  if (kind !== 'locales' && !/^[0-9]{1,9}$/.test(id)) fail(`ids of ${kind} are integers`)
+  if (kind === 'locales' && !LOCALE_ID.test(id))
+    fail(`locale ids are 1 to 32 letters, digits, "-" or "_"`)
+  if (kind !== 'locales' && !RECORD_ID.test(id))
+    fail(`ids of ${kind} are integers of at most 9 digits without leading zeros`)
   return id
 }
 
@@ -194,8 +198,9 @@ switch (verb) {
   }
   case 'set-translation': {
     const [key, text] = rest
-    if (!key || !/^[a-z0-9_]+$/.test(key) || text === undefined)
-      fail('usage: set-translation <key> <text>')
+    if (!key || text === undefined) fail('usage: set-translation <key> <text>')
+    if (!isTranslationKey(key))
+      fail('a translation key is 1 to 200 letters, digits, "_", ".", ":" or "-"')
     for (const scope of locales) put('app_translations', scope, key, text)
     break
   }
@@ -261,7 +266,12 @@ if (!['kinds', 'list', 'show', 'add-editor', 'list-editors', 'remove-editor'].in
   } catch {
     // No account name for this process: the write is still recorded.
   }
-  const changed = await write(store, db, `command line (${user})`, changes)
+  const changed = await write(store, db, `command line (${user})`, changes).catch(
+    (error: unknown) => {
+      if (error instanceof Refused) fail(`refused: ${error.message}`)
+      throw error
+    },
+  )
   await db.close()
   console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
 }

@@ -263,7 +263,7 @@ test.describe('the studio and the content command refuse the same records', () =
       '103',
       (r) => {
         let deep: Rec = {}
-        for (let i = 0; i < 40; i += 1) deep = { deep }
+        for (let i = 0; i < 80; i += 1) deep = { deep }
         return { ...r, application_recommendations: deep }
       },
       /levels deep/,

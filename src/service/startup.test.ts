@@ -363,7 +363,7 @@ describe('configured start and delta update', () => {
     expect(await savedText()).toBe(text)
   })
 
-  it('merges created, then updated, then deleted, with translations and the new pictures', async () => {
+  it('merges deletions, then created and updated records by id, with translations and the new pictures', async () => {
     store.SET_STATES({ ...structuredClone(held), is_offline: false, download_queue: ['Q'] })
     answers['/app/update'] = {
       created: {
@@ -391,11 +391,15 @@ describe('configured start and delta update', () => {
     }
     await store.requestUpdate()
     expect(store.products.map((p) => [p.id, p.name])).toEqual([
-      [5, 'A'],
-      [9, 'B'],
       [5, 'A again'],
+      [9, 'B'],
+      [77, undefined],
     ])
-    expect(store.news).toEqual([{ id: 10 }, { id: 30, name: 'changed', image: 'N30' }])
+    expect(store.news).toEqual([
+      { id: 10 },
+      { id: 30, name: 'changed', image: 'N30' },
+      { id: 999, image: 'N999' },
+    ])
     expect(store.crops).toEqual([])
     expect(store.document_types).toEqual([])
     expect(store.locales).toEqual([{ id: 'en' }])

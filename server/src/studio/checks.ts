@@ -1,20 +1,13 @@
 // What may be saved, for the studio and the content command alike: nothing that a phone
 // could not send back in its next update, and nothing its screens cannot read. Each check
 // gives a one-line reason, or undefined when the value may be saved.
-import { textOf, type Json } from '../kinds.ts'
+import { MAX_RECORD_DEPTH, textOf, type Json } from '../kinds.ts'
+import { LOCALE_CODE, LOCALE_ID, RECORD_ID, depthOf, isTranslationKey } from '../rules.ts'
 import { shapeOf, type Field } from './shapes.ts'
-
-/** The forms in which phones send ids back in their updates. */
-export const RECORD_ID = /^(0|[1-9][0-9]{0,8})$/
-export const LOCALE_ID = /^[A-Za-z0-9_-]{1,32}$/
-export const LOCALE_CODE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/
-export const TRANSLATION_KEY = /^[A-Za-z0-9_.:-]{1,200}$/
-/** Names a plain object must not take as its own members. */
-const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 const MAX_TEXT = 100_000
 const MAX_RECORD = 512 * 1024
-const MAX_DEPTH = 24
+const MAX_DEPTH = MAX_RECORD_DEPTH
 
 export function checkId(kind: string, id: string): string | undefined {
   if (kind === 'locales')
@@ -25,7 +18,7 @@ export function checkId(kind: string, id: string): string | undefined {
 }
 
 export function checkTranslation(key: string, text: unknown): string | undefined {
-  if (!TRANSLATION_KEY.test(key) || RESERVED_KEYS.has(key))
+  if (!isTranslationKey(key))
     return 'a translation key is 1 to 200 letters, digits, "_", ".", ":" or "-"'
   if (typeof text !== 'string') return 'a translation is a text'
   if (text.length > MAX_TEXT) return `a translation has at most ${MAX_TEXT} characters`
@@ -145,8 +138,8 @@ export function checkRecord(kind: string, id: string, record: unknown): string |
   if (kind !== 'locales' && data.id !== Number(id)) return 'the id is a number'
   const size = JSON.stringify(data).length
   if (size > MAX_RECORD) return `a record has at most ${MAX_RECORD} characters of JSON`
-  const { depth, longest } = measure(data)
-  if (depth > MAX_DEPTH) return `a record nests at most ${MAX_DEPTH} levels deep`
+  if (depthOf(data) > MAX_DEPTH) return `a record nests at most ${MAX_DEPTH} levels deep`
+  const { longest } = measure(data)
   if (longest > MAX_TEXT) return `a text has at most ${MAX_TEXT} characters`
   const shape = shapeOf(kind)
   if (!shape) return undefined

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { ALL_KINDS, init } from '../answers.ts'
 import type { Config } from '../config.ts'
+import { Refused } from '../rules.ts'
 import { isKind, textOf, type Json, type Kind, type Rec } from '../kinds.ts'
 import { GLOBAL, current, type Change, type ContentStore } from '../store.ts'
 import { Accounts, type Role, type Session } from './accounts.ts'
@@ -158,6 +159,8 @@ export function registerStudio(
           if (retry) reply.header('Retry-After', String(Math.ceil(retry / 1000)))
           return reply.code(error.status).send({ error: error.message })
         }
+        // The store's own rules, should anything pass the studio's checks that they refuse.
+        if (error instanceof Refused) return reply.code(400).send({ error: error.message })
         if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
           return reply
             .code(413)

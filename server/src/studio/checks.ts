@@ -134,11 +134,12 @@ export function checkRecord(kind: string, id: string, record: unknown): string |
   if (idProblem) return idProblem
   if (!record || typeof record !== 'object' || Array.isArray(record)) return 'a record is an object'
   const data = record as { [key: string]: Json }
+  // Before anything that walks it by recursion, as JSON.stringify does.
+  if (depthOf(data) > MAX_DEPTH) return `a record nests at most ${MAX_DEPTH} levels deep`
   if (textOf(data.id) !== id) return `the record's id must be ${id}`
   if (kind !== 'locales' && data.id !== Number(id)) return 'the id is a number'
   const size = JSON.stringify(data).length
   if (size > MAX_RECORD) return `a record has at most ${MAX_RECORD} characters of JSON`
-  if (depthOf(data) > MAX_DEPTH) return `a record nests at most ${MAX_DEPTH} levels deep`
   const { longest } = measure(data)
   if (longest > MAX_TEXT) return `a text has at most ${MAX_TEXT} characters`
   const shape = shapeOf(kind)

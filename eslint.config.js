@@ -14,6 +14,10 @@ const noBridge = {
   selector: "MemberExpression[property.name='cordova']",
   message: 'Only platform/ touches the native shell bridge.',
 }
+const noUntypedPatch = {
+  selector: "CallExpression[callee.property.name='SET_STATES']",
+  message: "SET_STATES takes the service's answers only; app code uses the typed PATCH_STATE.",
+}
 
 // Who may import whom (the house plan's folder table). Each folder names the
 // folders it may import by their "@/" names; everything else of the app is
@@ -124,7 +128,7 @@ export default tseslint.config(
       ],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
-      'no-restricted-syntax': ['error', noIndexedDb, noBridge],
+      'no-restricted-syntax': ['error', noIndexedDb, noBridge, noUntypedPatch],
     },
   },
   {
@@ -140,10 +144,24 @@ export default tseslint.config(
   },
   {
     files: ['src/storage/**', 'src/test-setup.ts', 'src/testing/**', 'e2e/**', 'bench/**'],
-    rules: { 'no-restricted-syntax': ['error', noBridge] },
+    rules: { 'no-restricted-syntax': ['error', noBridge, noUntypedPatch] },
   },
   {
     files: ['src/platform/**', 'e2e/**'],
+    rules: { 'no-restricted-syntax': ['error', noIndexedDb, noUntypedPatch] },
+  },
+  {
+    // The service merges its answers; tests lay out whole states.
+    files: ['src/service/**', 'src/**/*.test.ts', 'src/testing/**'],
+    ignores: ['src/storage/**', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', noIndexedDb, noBridge] },
+  },
+  {
+    files: ['src/storage/**/*.test.ts', 'src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', noBridge] },
+  },
+  {
+    files: ['src/platform/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', noIndexedDb] },
   },
   {

@@ -10,6 +10,7 @@ import ImageGallery from './ImageGallery.vue'
 import RiskLevel from './RiskLevel.vue'
 import TeaserLayoutSwitch from './TeaserLayoutSwitch.vue'
 import { mostSevereRiskLevel } from './riskLevels'
+import { admitAnswer } from '@/gate'
 
 let router: Router
 
@@ -207,7 +208,13 @@ describe('ImageGallery', () => {
 
   it('entries without a picture address are left out', () => {
     const images = [{ img: 'https://x.example/a.jpg' }, null, { caption: 'no picture' }]
-    const wrapper = mount(ImageGallery, { props: { images: images as never } })
+    // The gate leaves them out where the content arrives; the gallery shows what it is given.
+    const answer = admitAnswer('init', { deficiencies_diseases: [{ id: 1, images }] }) as {
+      deficiencies_diseases: { images: never }[]
+    }
+    const wrapper = mount(ImageGallery, {
+      props: { images: answer.deficiencies_diseases[0].images },
+    })
     expect(wrapper.findAll('.swiper-slide')).toHaveLength(1)
   })
 })

@@ -10,6 +10,7 @@ import DocumentTeasers from './DocumentTeasers.vue'
 import KnowledgeView from './KnowledgeView.vue'
 import NewsDetailView from './NewsDetailView.vue'
 import { documentCards, panelKind, videoItems } from './knowledge'
+import { admitAnswer } from '@/gate'
 
 const Empty = defineComponent({ render: () => null })
 
@@ -279,7 +280,8 @@ describe('ContactView', () => {
     { case: 'no hotline record', hotline: null, tel: 'tel:', form: undefined },
   ])('$case: the phone button leads to $tel', async ({ hotline, tel, form }) => {
     const store = useAppStore()
-    store.SET_STATE('hotline', hotline as never)
+    // As it arrives: the gate makes a hotline that is no record the empty one.
+    store.SET_STATES(admitAnswer('init', { hotline }))
     const wrapper = mount(ContactView, { global: { plugins: [router()] } })
     await flushPromises()
     const href = (selector: string) =>

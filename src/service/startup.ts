@@ -1,5 +1,5 @@
 // Start-up, the set-up requests and the delta update.
-import { isRecord, type AppState, type AppStoreApi, type LoaderName } from '@/model'
+import { isRecord, START_DELAYS, type AppState, type AppStoreApi, type LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
@@ -60,7 +60,7 @@ let startup: Promise<void> | null = null
  * How long after the start the file download waits: the overlay's fade and the
  * first drawing of the page get the phone to themselves, then the pictures come.
  */
-export const SYNC_AFTER_START_MS = 500
+export const SYNC_AFTER_START_MS = START_DELAYS.syncAfterStart.ms
 let syncSoon: ReturnType<typeof setTimeout> | undefined
 
 /** Start-up runs once per launch, whichever caller asks first. */

@@ -9,7 +9,7 @@ import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
 import { routes } from './routes'
-import { NO_FRAME_MS, UPDATE_WAIT_MS } from './pageRelease'
+import { NO_FRAME_MS, UPDATE_WAIT_MS } from './startup'
 
 let pinia: Pinia
 

@@ -218,7 +218,7 @@ describe('KnowledgeView', () => {
     expect(notice.element.compareDocumentPosition(wrapper.find('h1').element)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     )
-    store.startLoading('requestUpdate')
+    void store.startLoading('requestUpdate')
     await flushPromises()
     expect(wrapper.html()).toBe('<!--v-if-->')
   })

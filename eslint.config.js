@@ -134,6 +134,26 @@ export default tseslint.config(
     },
   },
   {
+    // The app's code with its types: a promise is awaited, handled or plainly let go.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        extraFileExtensions: ['.vue'],
+        tsconfigRootDir: fileURLToPath(new URL('.', import.meta.url)),
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Tests define the small components they mount beside the test.
+    files: ['src/**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // The one place content markup is inserted, after the sanitizer.
     files: ['src/components/content/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

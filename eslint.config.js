@@ -37,6 +37,7 @@ const APP = [
   'components',
   'screens',
   'shell',
+  'testPages',
   'testing',
 ]
 // Build settings are constants of the build (the video embed host), open to components.
@@ -56,7 +57,9 @@ const MAY_IMPORT = {
   // Pictures come from the file cache.
   'components/images': [...COMPONENTS, 'storage'],
   screens: ['model', 'components', 'composables', 'state', 'queries', 'debugLog'],
-  shell: APP.filter((name) => name !== 'shell' && name !== 'testing'),
+  shell: APP.filter((name) => !['shell', 'testPages', 'testing'].includes(name)),
+  // Test-only pages, shown in builds for the browser tests.
+  testPages: ['model', 'components', 'composables', 'state', 'queries'],
 }
 
 function closedTo(folder) {

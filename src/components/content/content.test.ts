@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // The sanitizer needs a faithful DOM: happy-dom's nodeName getters and node iterator defeat it.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
 import { platform, setPlatform } from '@/platform'
 import { useAppStore, type Paragraph } from '@/state'
 import Paragraphs from './Paragraphs.vue'
@@ -12,6 +12,7 @@ import ParagraphText from './ParagraphText.vue'
 import ParagraphVideo from './ParagraphVideo.vue'
 import { paragraphLinkTarget } from './paragraphLink'
 import { embedAddress, videoIdFrom } from './videoId'
+import { appRouter, nextNavigation } from '@/testing'
 
 let router: Router
 let where: 'web' | 'app' = 'web'
@@ -25,13 +26,7 @@ beforeEach(async () => {
   where = 'web'
   setActivePinia(createPinia())
   useAppStore().app_translations = { visit_shop: 'Visit the shop' }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { template: '<div />' } },
-      { path: '/products/finder', component: { template: '<div />' } },
-    ],
-  })
+  router = await appRouter()
   await router.push('/')
   const original = platform()
   setPlatform({ ...original, openWindow: vi.fn(), openSystem: vi.fn(), openInAppBrowser: vi.fn() })
@@ -191,8 +186,9 @@ describe('opening links per platform', () => {
       where = platformName
       await router.push('/')
       const wrapper = mountIn(ParagraphLink, { url: '/products/finder', text: 'visit_shop' })
+      const navigated = nextNavigation(router)
       await wrapper.find('a').trigger('click')
-      await flushPromises()
+      await navigated
       expect(router.currentRoute.value.fullPath).toBe('/products/finder')
       wrapper.unmount()
     }

@@ -4,11 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
 import { useAppStore, type StageApplication } from '@/state'
 import { tabContextKey, type TabContext } from '../tabs'
 import CropStageApplications from './CropStageApplications.vue'
 import { shownApplications } from './stageApplications'
+import { appRouter } from '@/testing'
 
 const nutrition: StageApplication = {
   name: 'Nutrition',
@@ -55,13 +56,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   const store = useAppStore()
   store.products = [1, 2, 3].map((id) => ({ id, name: `Product ${id}`, crop_ids: [1] }))
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { template: '<div />' } },
-      { path: '/product/:slug', name: 'product_detail', component: { template: '<div />' } },
-    ],
-  })
+  router = await appRouter()
   await router.push('/')
 })
 

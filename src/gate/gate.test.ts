@@ -52,8 +52,8 @@ const cases: Case[] = [
   ['product', { id: 5, key_facts: ['a', 2, 'b'] }, { id: 5, key_facts: ['a', 'b'] }],
   [
     'product',
-    { id: 5, eshops: [null, { eshop: 'x' }, { eshop: 3 }] },
-    { id: 5, eshops: [{ eshop: 3 }] },
+    { id: 5, eshops: [null, { eshop: [3] }, { eshop: '3' }, { eshop: 3 }] },
+    { id: 5, eshops: [{ eshop: '3' }, { eshop: 3 }] },
   ],
   ['product', { id: 5, application_recommendations: [] }, { id: 5 }],
   [
@@ -75,22 +75,19 @@ const cases: Case[] = [
       id: 5,
       crop_stages: [
         null,
-        { id: 9, applications: [3, { name: 'A', products: [{ id: '1' }, { id: 2 }] }] },
+        { id: 9, applications: [3, { name: 'A', products: [{ id: null }, { id: '1' }] }] },
       ],
     },
-    { id: 5, crop_stages: [{ id: 9, applications: [{ name: 'A', products: [{ id: 2 }] }] }] },
+    { id: 5, crop_stages: [{ id: 9, applications: [{ name: 'A', products: [{ id: '1' }] }] }] },
   ],
   [
     'deficiencyDisease',
     {
       id: 1,
-      occurrence: [
-        { month: 3, risk_level: 'severe' },
-        { month: 4, risk_level: 'low' },
-      ],
+      occurrence: [null, { month: '3', risk_level: 'severe' }, { month: [4], risk_level: 1 }],
       images: [{ caption: 'no picture' }],
     },
-    { id: 1, occurrence: [{ month: 4, risk_level: 'low' }], images: [] },
+    { id: 1, occurrence: [{ month: '3', risk_level: 'severe' }, {}], images: [] },
   ],
   [
     'news',

@@ -21,7 +21,7 @@ export type FieldRule =
 
 export interface Kind {
   /** The field that names the record, and its type; a record without it is dropped. */
-  key?: { field: string; rule: 'id' | 'text' | 'riskLevel' | 'number' }
+  key?: { field: string; rule: 'id' | 'idOrText' | 'text' | 'riskLevel' | 'number' }
   fields: Record<string, FieldRule>
 }
 
@@ -56,7 +56,8 @@ export const KINDS = {
   recommendations: {
     fields: { crops: { list: 'cropRecommendation' }, additional_information: 'text' },
   },
-  shopLink: { key: { field: 'eshop', rule: 'id' }, fields: { eshop_link: 'text' } },
+  // Shop and product ids here are looked up by their numeric value, so a decimal text finds its record.
+  shopLink: { key: { field: 'eshop', rule: 'idOrText' }, fields: { eshop_link: 'text' } },
   product: {
     key: { field: 'id', rule: 'id' },
     fields: {
@@ -75,10 +76,11 @@ export const KINDS = {
       product_link: 'text',
     },
   },
-  occurrence: { key: { field: 'risk_level', rule: 'riskLevel' }, fields: { month: 'number' } },
+  // The chart draws an entry with an unknown level as a dot and reads a month given as text.
+  occurrence: { fields: { month: 'idOrText', risk_level: 'text' } },
   picture: { key: { field: 'img', rule: 'text' }, fields: { caption: 'text' } },
   susceptibility: { fields: { name: 'text', level: 'number' } },
-  stageProduct: { key: { field: 'id', rule: 'id' }, fields: { amount: 'text' } },
+  stageProduct: { key: { field: 'id', rule: 'idOrText' }, fields: { amount: 'text' } },
   stageApplication: {
     fields: {
       name: 'text',

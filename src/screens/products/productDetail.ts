@@ -52,7 +52,7 @@ export function shopTiles(
 ): ShopTile[] {
   const tiles: ShopTile[] = []
   ;(entries ?? []).forEach((entry, index) => {
-    const shop = shopById(entry.eshop)
+    const shop = shopById(Number(entry.eshop))
     const link = entry.eshop_link?.trim() ?? ''
     if (shop && /^https?:\/\//i.test(link) && isOpenableAddress(link))
       tiles.push({ key: `${index}-${shop.id}`, link, shop })

@@ -70,6 +70,11 @@ const cases: Case[] = [
     { id: 1, name: 'Wheat' },
   ],
   [
+    'crop',
+    { id: 1, contact: '23', crop_stage_program_id: ' 5 ', category: 'x' },
+    { id: 1, contact: 23, crop_stage_program_id: 5 },
+  ],
+  [
     'cropStageProgram',
     {
       id: 5,

@@ -8,6 +8,8 @@
 /** How one field is checked. */
 export type FieldRule =
   | 'id'
+  /** An id naming another record: a decimal text becomes its number, as the lookups read it. */
+  | 'ref'
   | 'text'
   | 'number'
   | 'flag'
@@ -29,16 +31,16 @@ export const KINDS = {
   term: { key: { field: 'id', rule: 'id' }, fields: { name: 'text' } },
   video: { key: { field: 'id', rule: 'id' }, fields: { youtube_id: 'text' } },
   document: {
-    fields: { name: 'text', download_url: 'text', preview: 'text', document_type_id: 'id' },
+    fields: { name: 'text', download_url: 'text', preview: 'text', document_type_id: 'ref' },
   },
   crop: {
     key: { field: 'id', rule: 'id' },
     fields: {
       name: 'text',
-      category: 'id',
+      category: 'ref',
       image: 'text',
-      crop_stage_program_id: 'id',
-      contact: 'id',
+      crop_stage_program_id: 'ref',
+      contact: 'ref',
       crop_link: 'text',
       videos: { list: 'video' },
       downloads: { list: 'document' },
@@ -93,7 +95,7 @@ export const KINDS = {
     fields: {
       title: 'text',
       crop_ids: 'ids',
-      type: 'id',
+      type: 'ref',
       affected_areas: 'ids',
       occurrence: { list: 'occurrence' },
       occurrence_description: 'text',

@@ -55,6 +55,7 @@ const ELEMENTS: Readonly<Record<string, Check>> = {
 }
 
 const NOT_THERE = Symbol('not there')
+const DECIMAL = /^\s*-?\d+\s*$/
 
 /** One field's check: the value as it fits, `NOT_THERE` when it must go. */
 type FieldCheck = (value: unknown, findings: Findings) => unknown
@@ -88,6 +89,15 @@ function fieldCheck(rule: FieldRule, place: string): FieldCheck {
           return value.filter(element)
         }
       return value
+    }
+  if (rule === 'ref')
+    return (value, findings) => {
+      if (isId(value)) return value
+      if (typeof value === 'string' && DECIMAL.test(value)) {
+        findings.repair(place)
+        return Number(value)
+      }
+      return NOT_THERE
     }
   const fits = PLAIN[rule]
   return (value) => (fits(value) ? value : NOT_THERE)

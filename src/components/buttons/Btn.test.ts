@@ -6,7 +6,7 @@ import { platform, setPlatform } from '@/platform'
 import { useAppStore } from '@/state'
 import Btn from './Btn.vue'
 import { btnForm } from './btnForm'
-import { appRouter } from '@/testing'
+import { appRouter, nextNavigation } from '@/testing'
 
 let router: Router
 
@@ -58,8 +58,10 @@ describe('Btn', () => {
 
   it('to a route path: navigates inside the app', async () => {
     const wrapper = mountBtn({ to: '/crop-stage-program', text: 'go' })
+    const navigated = nextNavigation(router)
     await wrapper.find('a').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/crop-stage-program'))
+    await navigated
+    expect(router.currentRoute.value.path).toBe('/crop-stage-program')
     expect(platform().openWindow).not.toHaveBeenCalled()
   })
 

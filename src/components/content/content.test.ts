@@ -13,6 +13,7 @@ import ParagraphVideo from './ParagraphVideo.vue'
 import { paragraphLinkTarget } from './paragraphLink'
 import { embedAddress, videoIdFrom } from './videoId'
 import { appRouter, nextNavigation } from '@/testing'
+import { admitAnswer } from '@/gate'
 
 let router: Router
 let where: 'web' | 'app' = 'web'
@@ -52,7 +53,7 @@ describe('Paragraphs', () => {
       null as unknown as Paragraph,
       { type: 'toString' },
     ]
-    const wrapper = mountIn(Paragraphs, { paragraphs })
+    const wrapper = mountIn(Paragraphs, { paragraphs: gated(paragraphs) })
     const items = wrapper.findAll('.paragraphs__item')
     expect(
       items.map((item) => item.classes().find((name) => /^(paragraph-|youtube-)/.test(name))),
@@ -73,10 +74,18 @@ describe('Paragraphs', () => {
   })
 
   it.each([undefined, null, 'text', [{}]])('takes %j without showing anything', (paragraphs) => {
-    const wrapper = mountIn(Paragraphs, { paragraphs })
+    const wrapper = mountIn(Paragraphs, { paragraphs: gated(paragraphs) })
     expect(wrapper.findAll('.paragraphs__item')).toHaveLength(0)
   })
 })
+
+/** Paragraphs as they arrive through the gate, in a content page. */
+function gated(paragraphs: unknown): Paragraph[] | undefined {
+  const answer = admitAnswer('init', { basic_pages: [{ id: 1, paragraphs }] }) as {
+    basic_pages: { paragraphs?: Paragraph[] }[]
+  }
+  return answer.basic_pages[0].paragraphs
+}
 
 describe('videoIdFrom', () => {
   it.each([

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
 import { isRecord } from '@/model'
+import { admitAnswer } from '@/gate'
 import { formBody, queryString, type ApiParams } from './wire'
 
 export { formBody, queryString, queryText, valueText } from './wire'
@@ -132,7 +133,7 @@ export async function callApi(
     const hasParams = Object.keys(params).length > 0
     if (hasParams && method === 'post') init.body = formBody(params)
     if (hasParams && method === 'get') url += `?${queryString(params)}`
-    return { ok: true, data: await fetchAnswer(key, url, init) }
+    return { ok: true, data: admitAnswer(key, await fetchAnswer(key, url, init)) }
   } catch (error) {
     console.error('Error:', error)
     const current = platform()

@@ -1,5 +1,5 @@
 // Start-up, the set-up requests and the delta update.
-import { isRecord, START_DELAYS, type AppState, type AppStoreApi, type LoaderName } from '@/model'
+import { START_DELAYS, type AppStoreApi, type LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'

@@ -9,6 +9,7 @@ import {
   LocalStoreError,
   releaseSaves,
   saveState,
+  shareSavedChanges,
   stateWasRead,
   takeFilesCheck,
   takeSavedStateRead,
@@ -111,6 +112,7 @@ async function startUp(store: AppStoreApi): Promise<void> {
         store.SET_STATES(savedMembers(store.$state, saved))
         stateWasRead(store.$state, saved)
       }
+      shareSavedChanges(store)
       setOfflineFromDevice(store)
       await (saved ? runUpdate(store) : runBootstrapLocale(store))
     })

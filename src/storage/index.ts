@@ -11,6 +11,10 @@ export {
   holdSaves,
   areSavesHeld,
   releaseSaves,
+  shareSavedChanges,
+  holdSavedKeys,
+  heldSavedKeys,
+  releaseSavedKeys,
   STATE_BACKUP_ID,
   STATE_DB,
 } from './savedState'

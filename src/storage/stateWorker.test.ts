@@ -107,7 +107,7 @@ describe('the state worker started by the page', () => {
     try {
       const writer = new StateWriter(() => ({
         write: () => Promise.resolve(),
-        read: () => new Promise<string | null>(() => undefined),
+        read: () => new Promise<never>(() => undefined),
       }))
       const read = writer.readSaved()
       await vi.advanceTimersByTimeAsync(WORKER_READ_TIMEOUT_MS)

@@ -105,8 +105,8 @@ export function jsonOf(value: unknown): string | null {
   return (JSON.stringify(value) as string | undefined) ?? null
 }
 
-const WIDE = /[^\x00-\x7f]/
-const WIDE_ALL = /[^\x00-\x7f]/g
+const WIDE = /[\u0080-\uffff]/
+const WIDE_ALL = /[\u0080-\uffff]/g
 
 /**
  * The same JSON with every character outside ASCII written as \uXXXX: the

@@ -29,4 +29,9 @@ export {
   FILES_DB,
 } from './files'
 export type { StoredFile } from './files'
-export { startOfflineSync, FAILED_STARTS_BEFORE_DROP } from './sync'
+export {
+  startOfflineSync,
+  queueMissingPictures,
+  FAILED_STARTS_BEFORE_DROP,
+  DOWNLOAD_SAVE_INTERVAL_MS,
+} from './sync'

@@ -38,6 +38,8 @@ export interface SavedStateRead {
 /** The configured check and the read of the state over one connection. */
 export async function readSavedState(): Promise<SavedStateRead> {
   debugLog('Loading the saved state')
+  // A read after a save of this window finds that save.
+  await writer.settled()
   // Before the record: a write between the two reads then costs only a merge at the next save.
   const counter = new StateConnection()
   writer.noteRead(await counter.writeCount().catch(() => 0))

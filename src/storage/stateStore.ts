@@ -15,6 +15,13 @@ const WRITES_STORE = `${WRITES_DB}_store`
 /** Every window's write of the state takes this lock, so two never interleave. */
 export const WRITE_LOCK = 'vx-store-write'
 
+export interface WriteSession {
+  writeCount(): Promise<number>
+  setWriteCount(count: number): Promise<void>
+  read(): Promise<string | undefined>
+  put(text: string): Promise<void>
+}
+
 /** A connection kept between writes; let go whenever another connection wants to upgrade or delete. */
 export class StateConnection {
   private db: Promise<IDBPDatabase> | undefined
@@ -93,11 +100,6 @@ export class StateConnection {
     return typeof record?.count === 'number' ? record.count : 0
   }
 
-  async setWriteCount(count: number): Promise<void> {
-    const db = await this.openWrites()
-    await db.put(WRITES_STORE, { id: 1, count })
-  }
-
   /** The saved state's text as `readSaved` gives it, with the count of writes it is at or past. */
   async readSavedCounted(): Promise<{ text: string | null; written: number }> {
     // The count first: a write landing between the two reads leaves it behind the text, which only costs a merge.
@@ -108,6 +110,27 @@ export class StateConnection {
   async put(text: string): Promise<void> {
     const db = await this.open()
     await db.put(STATE_STORE, { id: STATE_ID, timestamp: 1, state: text })
+  }
+
+  /** Both databases as they are open now: a write begun on them ends on them. */
+  async session(): Promise<WriteSession> {
+    const [db, writes] = await Promise.all([this.open(), this.openWrites()])
+    return {
+      async writeCount() {
+        const record = (await writes.get(WRITES_STORE, 1)) as { count?: unknown } | undefined
+        return typeof record?.count === 'number' ? record.count : 0
+      },
+      async setWriteCount(count) {
+        await writes.put(WRITES_STORE, { id: 1, count })
+      },
+      async read() {
+        const record = (await db.get(STATE_STORE, STATE_ID)) as { state?: unknown } | undefined
+        return typeof record?.state === 'string' ? record.state : undefined
+      },
+      async put(text) {
+        await db.put(STATE_STORE, { id: STATE_ID, timestamp: 1, state: text })
+      },
+    }
   }
 
   close(): void {
@@ -151,11 +174,12 @@ export async function writeState(
   composer: StateComposer,
   delta: StateDelta,
 ): Promise<WriteResult> {
+  const session = await connection.session()
   return underWriteLock(async () => {
-    const count = await connection.writeCount()
+    const count = await session.writeCount()
     let disk: Map<string, string> | undefined
     if (composer.written === undefined || composer.written !== count) {
-      const text = await connection.read()
+      const text = await session.read()
       disk = new Map()
       if (text !== undefined) {
         try {
@@ -166,10 +190,10 @@ export async function writeState(
       }
     }
     const written = count + 1
-    await connection.setWriteCount(written)
+    await session.setWriteCount(written)
     composer.written = undefined
     const { text, merged } = composer.compose(delta, disk)
-    await connection.put(text)
+    await session.put(text)
     composer.written = written
     return { written, merged }
   })

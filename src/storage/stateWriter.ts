@@ -325,6 +325,11 @@ export class StateWriter {
     this.readAt = Math.max(written, 0)
   }
 
+  /** Resolves once the writes asked for so far have ended, well or not. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined)
+  }
+
   /** Resolves once a write that holds the state as it is now has finished. */
   save(raw: Rec): Promise<void> {
     this.latest = raw

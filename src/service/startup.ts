@@ -8,6 +8,7 @@ import {
   holdSaves,
   LocalStoreError,
   releaseSaves,
+  releaseSavedKeys,
   saveState,
   shareSavedChanges,
   stateWasRead,
@@ -206,6 +207,8 @@ async function runInit(store: AppStoreApi): Promise<void> {
     store.SET_STATES(content)
     store.SET_STATE('download_queue', collectImageUrls(content))
     store.SET_STATE('download_run_stored', 0)
+    // A change of country or crops is whole now: its saves write it from here on.
+    releaseSavedKeys()
   })
   store.DISABLE('show_setup_wizard')
   await setUpdatedTimestamp(store)

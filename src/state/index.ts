@@ -3,3 +3,8 @@ export { isRecord } from '@/model'
 export { initialState } from './initialState'
 export { useAppStore } from './store'
 export type { AppStore } from './store'
+export {
+  beginSetupChange,
+  revertSetupChange,
+  setupChangeDiffers,
+} from './setupChange'

@@ -3,8 +3,4 @@ export { isRecord } from '@/model'
 export { initialState } from './initialState'
 export { useAppStore } from './store'
 export type { AppStore } from './store'
-export {
-  beginSetupChange,
-  revertSetupChange,
-  setupChangeDiffers,
-} from './setupChange'
+export { beginSetupChange, revertSetupChange, setupChangeDiffers } from './setupChange'

@@ -9,9 +9,10 @@ import { areSavesHeld, saveState } from './savedState'
 export const FAILED_STARTS_BEFORE_DROP = 3
 
 /**
- * While pictures download, the state is written at most this often: each
- * write is the whole state, so one per picture would make a large state's
- * download crawl. A kill costs at most the pictures stored since the last one.
+ * While pictures download, a write of the state follows the last one's end by
+ * at least this much: each write is the whole state, so one per picture would
+ * make a large state's download crawl. A kill costs at most the pictures
+ * stored since the last write began.
  */
 export const DOWNLOAD_SAVE_INTERVAL_MS = 500
 
@@ -96,15 +97,18 @@ async function runLoop(store: AppStoreApi): Promise<void> {
  * never lists as stored a file that is not. The loop never waits for them.
  */
 class DownloadSaves {
-  private cooling: ReturnType<typeof setTimeout> | undefined
+  /** A save was written less than the interval ago, or is being written. */
+  private cooling = false
+  private timer: ReturnType<typeof setTimeout> | undefined
   private pending = false
+  private stopped = false
   private writing: Promise<void> | undefined
   private failure: { error: unknown } | undefined
 
   constructor(private readonly store: AppStoreApi) {}
 
   request(): void {
-    if (this.cooling !== undefined) this.pending = true
+    if (this.cooling) this.pending = true
     else this.write()
   }
 
@@ -113,18 +117,25 @@ class DownloadSaves {
     if (this.failure) throw this.failure.error
   }
 
+  // The interval runs from the end of a write, so a large state's writes leave
+  // the writer free between them for a save the grower makes.
   private write(): void {
     this.pending = false
-    this.cooling = setTimeout(() => {
-      this.cooling = undefined
-      if (this.pending) this.write()
-    }, DOWNLOAD_SAVE_INTERVAL_MS)
-    this.writing = saveState(this.store.$state).then(
+    this.cooling = true
+    const writing = saveState(this.store.$state).then(
       () => undefined,
       (error: unknown) => {
         this.failure ??= { error }
       },
     )
+    this.writing = writing
+    void writing.then(() => {
+      if (this.stopped || this.writing !== writing) return
+      this.timer = setTimeout(() => {
+        this.cooling = false
+        if (this.pending && !this.stopped) this.write()
+      }, DOWNLOAD_SAVE_INTERVAL_MS)
+    })
   }
 
   /** Writes what is still pending and waits for every save asked for. */
@@ -137,8 +148,8 @@ class DownloadSaves {
   }
 
   stop(): void {
-    clearTimeout(this.cooling)
-    this.cooling = undefined
+    this.stopped = true
+    clearTimeout(this.timer)
   }
 }
 

@@ -19,6 +19,8 @@ export const DOWNLOAD_SAVE_INTERVAL_MS = 500
 const running = new WeakSet<object>()
 // URLs whose failure has been counted in this launch: a start counts once, however many loops it runs.
 const countedThisLaunch = new WeakMap<object, Set<string>>()
+// Dropped in this launch: the picture check leaves them out until the next start.
+const droppedThisLaunch = new WeakMap<object, Set<string>>()
 
 /**
  * Downloads the queued files into the file cache, saving after each one.
@@ -170,7 +172,10 @@ function picturesIn(value: unknown): string[] {
 export async function queueMissingPictures(store: AppStoreApi): Promise<void> {
   const stored = await storedFileUrls()
   const state = store.$state as unknown as Record<string, unknown>
-  const known = new Set<string>(store.$state.download_queue)
+  const known = new Set<string>([
+    ...store.$state.download_queue,
+    ...(droppedThisLaunch.get(store) ?? []),
+  ])
   const missing: string[] = []
   for (const [key, value] of Object.entries(state)) {
     if (key.startsWith('download_')) continue
@@ -214,6 +219,9 @@ function noteFailure(store: AppStoreApi, url: string, error: DownloadFailed): vo
       error.cause,
     )
     delete failures[url]
+    let dropped = droppedThisLaunch.get(store)
+    if (!dropped) droppedThisLaunch.set(store, (dropped = new Set()))
+    dropped.add(url)
     store.SET_STATE(
       'download_queue',
       store.$state.download_queue.filter((entry) => entry !== url),

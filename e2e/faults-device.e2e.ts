@@ -34,6 +34,8 @@ async function configured(page: Page, queue: string[] = []): Promise<void> {
   await expect
     .poll(async () => (await savedState(page))?.show_setup_wizard, { timeout: 15_000 })
     .toBe(false)
+  // The start queues the content's pictures the file cache lacks; without a queue of the test's own, they are stored first.
+  if (queue.length === 0) await expect.poll(() => queueLength(page), { timeout: 30_000 }).toBe(0)
 }
 
 const queueLength = async (page: Page) => (await savedState(page))?.download_queue.length ?? -1

@@ -54,7 +54,11 @@ describe('error answers of the service', () => {
     await settled(page)
     // The start queues the content's pictures the file cache lacks; their download ends first.
     await expect
-      .poll(async () => (await savedState(page))?.download_queue.length, { timeout: 30_000 })
+      .poll(
+        async () =>
+          (await storedFiles(page)).length > 0 && (await savedState(page))?.download_queue.length,
+        { timeout: 30_000 },
+      )
       .toBe(0)
     const before = await savedState(page)
     const heading = await page.locator('main h1').first().textContent()

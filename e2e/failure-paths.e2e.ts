@@ -52,14 +52,6 @@ describe('error answers of the service', () => {
     const dialogs = collectDialogs(page)
     await openConfigured(page, run.service, { crops: [5, 12] })
     await settled(page)
-    // The start queues the content's pictures the file cache lacks; their download ends first.
-    await expect
-      .poll(
-        async () =>
-          (await storedFiles(page)).length > 0 && (await savedState(page))?.download_queue.length,
-        { timeout: 30_000 },
-      )
-      .toBe(0)
     const before = await savedState(page)
     const heading = await page.locator('main h1').first().textContent()
 
@@ -153,10 +145,7 @@ describe('pictures', () => {
       )
 
     await openConfigured(page, run.service, { crops, queuePictures: true })
-    // The other pictures of the content join the queue at the start and are stored as well.
-    await expect
-      .poll(async () => (await savedState(page))?.download_queue, { timeout: 30_000 })
-      .toEqual([broken, busy])
+    await expect.poll(async () => (await savedState(page))?.download_queue).toEqual([broken, busy])
     expect(await storedFiles(page)).toEqual(expect.arrayContaining(rest))
     expect(await storedFiles(page)).not.toContain(busy)
     expect((await savedState(page))?.download_failures).toEqual({ [broken]: 1, [busy]: 1 })

@@ -26,7 +26,7 @@ async function everyPicture(): Promise<string[]> {
   ]
 }
 
-async function configured(page: Page, queue: string[] = [], pictures = true): Promise<void> {
+async function configured(page: Page, queue: string[] = []): Promise<void> {
   await openConfigured(page, run.service, { crops: CROPS, extra: { download_queue: queue } })
   await page.locator('[data-test="dashboard"]').waitFor({ timeout: 20_000 })
   await loadersDone(page)
@@ -34,13 +34,6 @@ async function configured(page: Page, queue: string[] = [], pictures = true): Pr
   await expect
     .poll(async () => (await savedState(page))?.show_setup_wizard, { timeout: 15_000 })
     .toBe(false)
-  // The start queues the content's pictures the file cache lacks; without a queue of the test's own, they are stored first.
-  if (queue.length === 0 && pictures)
-    await expect
-      .poll(async () => (await storedPictureCount(page)) > 0 && (await queueLength(page)), {
-        timeout: 30_000,
-      })
-      .toBe(0)
 }
 
 const queueLength = async (page: Page) => (await savedState(page))?.download_queue.length ?? -1
@@ -218,8 +211,7 @@ describe('a full disk', () => {
   test('saves that exceed the quota leave the last saved state, and the app goes on', async () => {
     const { page, context } = await run.open()
     const seen = collect(page)
-    // Not waiting for the pictures: by then the app's service worker would serve the state worker's script.
-    await configured(page, [], false)
+    await configured(page)
     const before = (await savedState(page))!
     const pictures = await storedPictureCount(page)
 

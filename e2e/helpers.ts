@@ -251,6 +251,12 @@ export interface ConfiguredState {
   extra?: Record<string, unknown>
   /** Where the app opens, as a hash route. */
   path?: string
+  /**
+   * Stores the content's pictures that are not queued in "vx-files", as a
+   * finished download leaves them; without, the app's start finds them
+   * missing and downloads them.
+   */
+  storePictures?: boolean
 }
 
 /**
@@ -267,6 +273,7 @@ export async function openConfigured(
     queuePictures = false,
     extra = {},
     path = '#/',
+    storePictures = true,
   }: ConfiguredState,
 ): Promise<void> {
   await page.goto(`${service.url}/api/app/bootstrap_locale?locale=${locale}`)
@@ -294,6 +301,7 @@ export async function openConfigured(
     { crops, locale, selectedCrop, queuePictures, extra },
   )
   await writeStateText(page, text)
+  if (storePictures) await storeContentPictures(page, text)
   await page.goto(`${service.url}/${path}`)
   // Opened once the saved state is in memory; the update may still be on its way.
   await page.waitForFunction(
@@ -303,6 +311,41 @@ export async function openConfigured(
     undefined,
     { timeout: 20_000 },
   )
+}
+
+/** Downloads into "vx-files" every picture the state's content names that its queue does not hold. */
+function storeContentPictures(page: Page, text: string): Promise<void> {
+  return page.evaluate(async (text) => {
+    const state = JSON.parse(text) as Record<string, unknown>
+    const queued = new Set(Array.isArray(state.download_queue) ? state.download_queue : [])
+    const names = new Set(['img', 'image', 'image_url', 'preview', 'thumbnail'])
+    const urls = new Set<string>()
+    const walk = (value: unknown) => {
+      if (Array.isArray(value)) value.forEach(walk)
+      else if (value && typeof value === 'object')
+        for (const [name, member] of Object.entries(value)) {
+          if (typeof member === 'string') {
+            if (member && names.has(name) && !queued.has(member)) urls.add(member)
+          } else walk(member)
+        }
+    }
+    for (const [key, value] of Object.entries(state)) if (!key.startsWith('download_')) walk(value)
+    const records = await Promise.all(
+      [...urls].map(async (id) => ({ id, blob: await (await fetch(id)).blob() })),
+    )
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('vx-files', 1)
+      open.onupgradeneeded = () =>
+        open.result.createObjectStore('vx-files_store', { keyPath: 'id' })
+      open.onerror = () => reject(open.error)
+      open.onsuccess = () => {
+        const tx = open.result.transaction('vx-files_store', 'readwrite')
+        for (const record of records) tx.objectStore('vx-files_store').put(record)
+        tx.oncomplete = () => (open.result.close(), resolve())
+        tx.onerror = () => reject(tx.error)
+      }
+    })
+  }, text)
 }
 
 /** Writes the state record of "vx-store" from the page the app is served on. */

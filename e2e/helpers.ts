@@ -313,39 +313,51 @@ export async function openConfigured(
   )
 }
 
-/** Downloads into "vx-files" every picture the state's content names that its queue does not hold. */
-function storeContentPictures(page: Page, text: string): Promise<void> {
-  return page.evaluate(async (text) => {
-    const state = JSON.parse(text) as Record<string, unknown>
-    const queued = new Set(Array.isArray(state.download_queue) ? state.download_queue : [])
-    const names = new Set(['img', 'image', 'image_url', 'preview', 'thumbnail'])
-    const urls = new Set<string>()
-    const walk = (value: unknown) => {
-      if (Array.isArray(value)) value.forEach(walk)
-      else if (value && typeof value === 'object')
-        for (const [name, member] of Object.entries(value)) {
-          if (typeof member === 'string') {
-            if (member && names.has(name) && !queued.has(member)) urls.add(member)
-          } else walk(member)
-        }
-    }
-    for (const [key, value] of Object.entries(state)) if (!key.startsWith('download_')) walk(value)
-    const records = await Promise.all(
-      [...urls].map(async (id) => ({ id, blob: await (await fetch(id)).blob() })),
-    )
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('vx-files', 1)
-      open.onupgradeneeded = () =>
-        open.result.createObjectStore('vx-files_store', { keyPath: 'id' })
-      open.onerror = () => reject(open.error)
-      open.onsuccess = () => {
-        const tx = open.result.transaction('vx-files_store', 'readwrite')
-        for (const record of records) tx.objectStore('vx-files_store').put(record)
-        tx.oncomplete = () => (open.result.close(), resolve())
-        tx.onerror = () => reject(tx.error)
+/**
+ * Stores in "vx-files" every picture the state's content names that its queue
+ * does not hold. Fetched by the test itself, so routes of the page see nothing.
+ */
+async function storeContentPictures(page: Page, text: string): Promise<void> {
+  const state = JSON.parse(text) as Record<string, unknown>
+  const queued = new Set(Array.isArray(state.download_queue) ? state.download_queue : [])
+  const names = new Set(['img', 'image', 'image_url', 'preview', 'thumbnail'])
+  const urls = new Set<string>()
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk)
+    else if (value && typeof value === 'object')
+      for (const [name, member] of Object.entries(value)) {
+        if (typeof member === 'string') {
+          if (member && names.has(name) && !queued.has(member)) urls.add(member)
+        } else walk(member)
       }
-    })
-  }, text)
+  }
+  for (const [key, value] of Object.entries(state)) if (!key.startsWith('download_')) walk(value)
+  const files = await Promise.all(
+    [...urls].map(async (id) => {
+      const answer = await fetch(id)
+      const body = Buffer.from(await answer.arrayBuffer()).toString('base64')
+      return { id, type: answer.headers.get('content-type') ?? '', body }
+    }),
+  )
+  await page.evaluate(
+    (files) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vx-files', 1)
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore('vx-files_store', { keyPath: 'id' })
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('vx-files_store', 'readwrite')
+          for (const { id, type, body } of files) {
+            const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
+            tx.objectStore('vx-files_store').put({ id, blob: new Blob([bytes], { type }) })
+          }
+          tx.oncomplete = () => (open.result.close(), resolve())
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    files,
+  )
 }
 
 /** Writes the state record of "vx-store" from the page the app is served on. */

@@ -25,7 +25,6 @@ type Store = Record<string, unknown> & { $state: Record<string, unknown> }
 
 function inStore<T>(page: Page, work: string): Promise<T> {
   return page.evaluate(
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     (source) =>
       new Function('store', `return (async () => (${source}))()`)(
         (window as unknown as { __appStore: Store }).__appStore,

@@ -327,18 +327,33 @@ async function storeContentPictures(page: Page, text: string): Promise<void> {
     else if (value && typeof value === 'object')
       for (const [name, member] of Object.entries(value)) {
         if (typeof member === 'string') {
-          if (member && names.has(name) && !queued.has(member)) urls.add(member)
+          if (member && names.has(name)) urls.add(member)
+          // Pictures inside rich text, as the app's collector finds them.
+          for (const tag of member.match(/<img\b[^>]*>/gi) ?? []) {
+            const source = /\ssrc\s*=\s*["']?(https?:\/\/[^"'\s>]+)/i.exec(tag)?.[1]
+            if (source) urls.add(source.replace(/&amp;/g, '&'))
+          }
         } else walk(member)
       }
   }
   for (const [key, value] of Object.entries(state)) if (!key.startsWith('download_')) walk(value)
-  const files = await Promise.all(
-    [...urls].map(async (id) => {
-      const answer = await fetch(id)
-      const body = Buffer.from(await answer.arrayBuffer()).toString('base64')
-      return { id, type: answer.headers.get('content-type') ?? '', body }
-    }),
+  for (const url of queued) urls.delete(url as string)
+  // Only the service's own pictures: a test never reaches out of the machine.
+  const origin = new URL(page.url()).origin
+  const fetched = await Promise.all(
+    [...urls]
+      .filter((id) => id.startsWith(`${origin}/`))
+      .map(async (id) => {
+        try {
+          const answer = await fetch(id)
+          const body = Buffer.from(await answer.arrayBuffer()).toString('base64')
+          return { id, type: answer.headers.get('content-type') ?? '', body }
+        } catch {
+          return undefined
+        }
+      }),
   )
+  const files = fetched.filter((file) => file !== undefined)
   await page.evaluate(
     (files) =>
       new Promise<void>((resolve, reject) => {

@@ -29,6 +29,7 @@ export {
   FILES_DB,
 } from './files'
 export type { StoredFile } from './files'
+export { inlinePictureUrls } from './inlinePictures'
 export {
   startOfflineSync,
   queueMissingPictures,

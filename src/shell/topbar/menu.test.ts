@@ -49,7 +49,7 @@ describe('wizard openers', () => {
     return {
       calls,
       $state: initialState(),
-      SET_STATES: (values: object) => void calls.push(`put back ${Object.keys(values).length}`),
+      PATCH_STATE: (values: object) => void calls.push(`put back ${Object.keys(values).length}`),
       SET_STATE: (key: string, value: unknown) => void calls.push(`${key}=${value}`),
       ENABLE: (key: string) => void calls.push(`enable ${key}`),
       requestBootstrapLocale: async () => void calls.push('bootstrap'),

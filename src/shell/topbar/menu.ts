@@ -14,7 +14,7 @@ export interface MenuEntry {
 /** The wizard switches the menu entries and the crop quick select use. */
 export type WizardOpener = Pick<
   AppStoreApi,
-  '$state' | 'SET_STATE' | 'SET_STATES' | 'ENABLE' | 'requestBootstrapLocale'
+  '$state' | 'SET_STATE' | 'PATCH_STATE' | 'ENABLE' | 'requestBootstrapLocale'
 >
 
 /** The locales' request already replaces texts and lists; the change is held apart from it on. */

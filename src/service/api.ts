@@ -4,6 +4,7 @@ import { settings } from '@/settings'
 import { reportFailure } from './fieldReports'
 import { debugLog } from '@/debugLog'
 import { isRecord } from '@/model'
+import { admitAnswer } from '@/gate'
 import { formBody, queryString, type ApiParams } from './wire'
 
 export { formBody, queryString, queryText, valueText } from './wire'
@@ -133,7 +134,7 @@ export async function callApi(
     const hasParams = Object.keys(params).length > 0
     if (hasParams && method === 'post') init.body = formBody(params)
     if (hasParams && method === 'get') url += `?${queryString(params)}`
-    return { ok: true, data: await fetchAnswer(key, url, init) }
+    return { ok: true, data: admitAnswer(key, await fetchAnswer(key, url, init)) }
   } catch (error) {
     console.error('Error:', error)
     reportFailure('request', error, key)

@@ -1,14 +1,17 @@
 // Start-up, the set-up requests and the delta update.
-import { isRecord, type AppState, type AppStoreApi, type LoaderName } from '@/model'
+import { START_DELAYS, type AppStoreApi, type LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
+import { admitSavedState } from '@/gate'
 import {
   collectImageUrls,
   holdSaves,
   LocalStoreError,
   releaseSaves,
+  releaseSavedKeys,
   saveState,
+  shareSavedChanges,
   stateWasRead,
   takeFilesCheck,
   takeSavedStateRead,
@@ -57,7 +60,7 @@ let startup: Promise<void> | null = null
  * How long after the start the file download waits: the overlay's fade and the
  * first drawing of the page get the phone to themselves, then the pictures come.
  */
-export const SYNC_AFTER_START_MS = 500
+export const SYNC_AFTER_START_MS = START_DELAYS.syncAfterStart.ms
 let syncSoon: ReturnType<typeof setTimeout> | undefined
 
 /** Start-up runs once per launch, whichever caller asks first. */
@@ -106,9 +109,10 @@ async function startUp(store: AppStoreApi): Promise<void> {
       debugLog('App is initializing')
       const saved = await readLocalData()
       if (saved) {
-        store.SET_STATES(savedMembers(store.$state, saved))
+        store.SET_STATES(admitSavedState(store.$state, saved))
         stateWasRead(store.$state, saved)
       }
+      shareSavedChanges(store)
       setOfflineFromDevice(store)
       await (saved ? runUpdate(store) : runBootstrapLocale(store))
     })
@@ -120,37 +124,6 @@ async function startUp(store: AppStoreApi): Promise<void> {
     if (error instanceof StartupFailed) throw error
   }
   syncSoon = setTimeout(() => void store.startOfflineSync(), SYNC_AFTER_START_MS)
-}
-
-/** Saved keys that hold a text or nothing; every other single value keeps the type it starts with. */
-const NULLABLE_TEXT: ReadonlySet<string> = new Set(['locale'])
-
-function fitsKey(key: string, current: unknown, value: unknown): boolean {
-  if (Array.isArray(current)) return Array.isArray(value)
-  if (isRecord(current))
-    return isRecord(value) || (key === 'app_translations' && Array.isArray(value))
-  if (NULLABLE_TEXT.has(key)) return value === null || typeof value === 'string'
-  if (typeof current === 'number') return typeof value === 'number' && Number.isFinite(value)
-  if (current === undefined) return true
-  return typeof value === typeof current
-}
-
-/**
- * The saved members to apply: all but `loaders`, and none whose type differs
- * from its key's (a list, a record, a number, a flag, a text), which can only
- * be damage; such a key keeps its value and the next save writes it whole again.
- */
-function savedMembers(state: AppState, saved: Rec): Rec {
-  const members: Rec = {}
-  const damaged: string[] = []
-  for (const [key, value] of Object.entries(saved)) {
-    if (key === 'loaders') continue
-    if (fitsKey(key, (state as unknown as Rec)[key], value)) members[key] = value
-    else damaged.push(key)
-  }
-  if (damaged.length > 0)
-    console.warn('Saved state members of the wrong type are ignored:', damaged)
-  return members
 }
 
 async function runBootstrapLocale(store: AppStoreApi): Promise<void> {
@@ -205,6 +178,8 @@ async function runInit(store: AppStoreApi): Promise<void> {
     store.SET_STATES(content)
     store.SET_STATE('download_queue', collectImageUrls(content))
     store.SET_STATE('download_run_stored', 0)
+    // A change of country or crops is whole now: its saves write it from here on.
+    releaseSavedKeys()
   })
   store.DISABLE('show_setup_wizard')
   await setUpdatedTimestamp(store, watermark)

@@ -27,7 +27,14 @@ if (build) {
   })
   if (built !== 0) process.exit(built)
   console.log('\nBuilding the content studio ...')
-  const studio = run('npx', ['vite', 'build', '--config', 'studio/vite.config.ts', '--logLevel', 'warn'])
+  const studio = run('npx', [
+    'vite',
+    'build',
+    '--config',
+    'studio/vite.config.ts',
+    '--logLevel',
+    'warn',
+  ])
   if (studio !== 0) process.exit(studio)
 }
 

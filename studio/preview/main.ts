@@ -22,6 +22,8 @@ window.addEventListener('message', (event: MessageEvent) => {
   if (event.origin !== location.origin || event.source !== window.parent) return
   const data = event.data as { type?: string; state?: Record<string, unknown>; path?: string }
   if (data.type !== 'preview-state' || !data.state || typeof data.path !== 'string') return
+  // The state is an init answer of the service with the edited record in it, as a phone holds it.
+  // eslint-disable-next-line no-restricted-syntax
   store.SET_STATES({ ...data.state, is_offline: false })
   void router.replace(data.path)
   if (!mounted) {

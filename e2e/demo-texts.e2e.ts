@@ -1,7 +1,7 @@
 // Every screen over the demo content shows words, never a translation key standing in for them.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openConfigured, useService } from './helpers'
+import { openConfigured, settled, useService } from './helpers'
 import { waitForStep } from './shell-support'
 
 const run = useService()
@@ -64,7 +64,7 @@ describe('demo texts', () => {
     for (const path of paths) {
       await page.evaluate((hash) => (location.hash = hash), path)
       await page.locator('main h1').first().waitFor()
-      await page.waitForTimeout(500)
+      await settled(page)
       const keys = await rawKeys(page)
       if (keys.length > 0) seen[path] = keys
     }

@@ -4,6 +4,7 @@ import { Blob as NodeBlob, File as NodeFile } from 'node:buffer'
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { beforeAll, beforeEach } from 'vitest'
+import { settings } from '@/settings'
 
 Object.defineProperty(globalThis, 'Blob', { value: NodeBlob, configurable: true, writable: true })
 Object.defineProperty(globalThis, 'File', { value: NodeFile, configurable: true, writable: true })
@@ -24,4 +25,5 @@ beforeAll(async () => {
     import('@/components'),
   ])
   await Promise.all([whenSanitizerReady(), whenIconsReady()])
-})
+  // On a busy machine the first imports of a file take long; as long as the app gives its content.
+}, settings.initTimeoutMs)

@@ -9,7 +9,7 @@ import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
 import { routes } from './routes'
-import { NO_FRAME_MS, UPDATE_WAIT_MS } from './pageRelease'
+import { eventually, TEST_BUDGET_MS } from '@/testing'
 
 let pinia: Pinia
 
@@ -133,7 +133,7 @@ describe('window parts', () => {
       cropBackground: false,
       crops: false,
     })
-    await new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS + 20))
+    await eventually(() => seen(slow.wrapper).page, TEST_BUDGET_MS)
     expect(seen(slow.wrapper)).toEqual({
       overlay: true,
       bottomBar: false,
@@ -159,7 +159,7 @@ describe('window parts', () => {
       cropBackground: false,
       crops: false,
     })
-    await new Promise((resolve) => setTimeout(resolve, NO_FRAME_MS + 20))
+    await eventually(() => seen(quick.wrapper).page, TEST_BUDGET_MS)
     expect(seen(quick.wrapper)).toMatchObject({
       bottomBar: true,
       page: true,

@@ -56,7 +56,9 @@ function once() {
       { host: '127.0.0.1', port, path: PATH, agent: false, headers: { connection: 'close' } },
       (res) => {
         res.resume()
-        res.on('end', () => resolve({ ok: res.statusCode === 200, ms: performance.now() - started }))
+        res.on('end', () =>
+          resolve({ ok: res.statusCode === 200, ms: performance.now() - started }),
+        )
       },
     )
     req.on('error', () => resolve({ ok: false, ms: performance.now() - started }))

@@ -63,7 +63,13 @@ test.describe('the static route serves the app folder and nothing beside it', ()
       assert.doesNotMatch(res.body, /hunter2|remote|not for the web|root:/)
     })
   }
-  for (const url of ['/', '/index.html', '/assets/main.js', '/inside.js', '/manifest.webmanifest']) {
+  for (const url of [
+    '/',
+    '/index.html',
+    '/assets/main.js',
+    '/inside.js',
+    '/manifest.webmanifest',
+  ]) {
     test(`${url} is served`, async () => {
       assert.equal((await app().inject({ url })).statusCode, 200)
     })
@@ -94,7 +100,12 @@ test.describe('browsers of other origins call the API only when CORS_ORIGINS nam
     ['the own origin', {}, 'http://app.test', true],
     ['a stranger by default', {}, 'http://evil.test', false],
     ['a named origin', { CORS_ORIGINS: 'http://dev.test:5173/' }, 'http://dev.test:5173', true],
-    ['a stranger beside a named one', { CORS_ORIGINS: 'http://dev.test' }, 'http://evil.test', false],
+    [
+      'a stranger beside a named one',
+      { CORS_ORIGINS: 'http://dev.test' },
+      'http://evil.test',
+      false,
+    ],
     ['anyone with "*"', { CORS_ORIGINS: '*' }, 'http://evil.test', true],
   ]
   for (const [name, env, origin, allowed] of cases) {
@@ -197,3 +208,38 @@ test(
     }
   },
 )
+
+test.describe('the demo builds again for a build made for another address', async () => {
+  const { buildStamp, whyBuildAgain, writeStamp } = await import('../../scripts/demo-build.mjs')
+  const made = (stamp?: object) => {
+    const folder = mkdtempSync(join(tmpdir(), 'dist-'))
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>')
+    if (stamp) writeStamp(folder, stamp)
+    return folder
+  }
+  const here = buildStamp('http://127.0.0.1:8787')
+  const cases: [string, string, RegExp | undefined][] = [
+    ['the same address', made(here), undefined],
+    [
+      'another port',
+      made(buildStamp('http://127.0.0.1:9000')),
+      /built for http:\/\/127\.0\.0\.1:9000\/api, not http:\/\/127\.0\.0\.1:8787\/api/,
+    ],
+    ['other credentials', made(buildStamp('http://127.0.0.1:8787', 'u', 'p')), /SERVICE_USER/],
+    ['a build of its own', made(), /not built by the demo/],
+    ['no build at all', mkdtempSync(join(tmpdir(), 'dist-')), undefined],
+  ]
+  for (const [name, folder, why] of cases) {
+    test(name, () => {
+      const found = whyBuildAgain(folder, here)
+      if (why) assert.match(String(found), why)
+      else assert.equal(found, undefined)
+    })
+  }
+  test('the stamp keeps no credentials', () => {
+    assert.doesNotMatch(
+      JSON.stringify(buildStamp('http://x.test', 'grower', 'field')),
+      /grower|field/,
+    )
+  })
+})

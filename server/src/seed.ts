@@ -221,7 +221,7 @@ const PRODUCT_GROUPS = [
 ]
 const PRODUCT_SUBGROUPS = ['Straight nutrients', 'Chelates', 'Seaweed extracts', 'Amino acids']
 
-const CONTACTS: (Rec & { id: number; name: string })[] = [
+const CONTACTS: (Rec & { id: number; name: string; job_title: string })[] = [
   {
     id: 12,
     name: 'Dr. Anna Berger',
@@ -486,8 +486,8 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
     // The service team has no portrait, so the app shows its placeholder.
     put('contact_persons', {
       ...contact,
-      name: t(String(contact.name)),
-      job_title: t(String(contact.job_title)),
+      name: t(contact.name),
+      job_title: t(contact.job_title),
       image: contact.id === 23 ? '' : pic('people', Number(contact.id), String(contact.name)),
     })
   }

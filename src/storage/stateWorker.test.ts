@@ -43,7 +43,6 @@ async function startAsThePageDoes(): Promise<EarlyWorker & { worker: Worker }> {
   return early
 }
 
-
 async function writeDisk(state: Rec): Promise<void> {
   await withLocalStore('vx-store', (db) =>
     db.put({ id: 1, timestamp: 1, state: JSON.stringify(state) }),

@@ -10,6 +10,7 @@ import { LocalStoreError } from '@/storage'
 import App from './App.vue'
 import { routes } from './routes'
 import { eventually, TEST_BUDGET_MS } from '@/testing'
+import { NO_FRAME_MS } from './pageRelease'
 
 let pinia: Pinia
 
@@ -70,6 +71,7 @@ describe('device events', () => {
 })
 
 describe('window parts', () => {
+  afterEach(() => vi.useRealTimers())
   const shown = (wrapper: Awaited<ReturnType<typeof start>>['wrapper']) => ({
     overlay: wrapper.find('.loading-overlay').exists(),
     bottomBar: wrapper.find('.bottom-bar').exists(),
@@ -150,6 +152,10 @@ describe('window parts', () => {
 
     // The overlay goes first; what it covered is drawn once its fade is under way.
     const quick = await start('/', withCrops)
+    // The frames and the fallback wait are the clock's, so a busy machine cannot pass them by.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
     quick.store.END_LOADING('initializeApp')
     await flushPromises()
     expect(seen(quick.wrapper)).toMatchObject({
@@ -159,6 +165,8 @@ describe('window parts', () => {
       cropBackground: false,
       crops: false,
     })
+    vi.advanceTimersByTime(NO_FRAME_MS)
+    vi.useRealTimers()
     await eventually(() => seen(quick.wrapper).page, TEST_BUDGET_MS)
     expect(seen(quick.wrapper)).toMatchObject({
       bottomBar: true,

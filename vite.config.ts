@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { serviceWorkerPlugin } from './build/serviceWorker.ts'
 import { preloadChunksPlugin } from './build/preloadChunks.ts'
@@ -7,8 +7,22 @@ import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts'
 import { earlyStateReadPlugin } from './build/earlyStateRead.ts'
 import { deferredEntryPlugin } from './build/deferredEntry.ts'
 
+/** Where `npm run demo` serves its content service unless PORT says otherwise. */
+const DEMO_SERVICE = 'http://127.0.0.1:8787/api'
+
 // Relative base so the built app also runs from a file origin inside the native shell.
-export default defineConfig({
+export default defineConfig(({ command, mode }) => {
+  // The dev server without a service address talks to the demo's rather than to a placeholder.
+  if (command === 'serve' && !loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL) {
+    process.env.VITE_API_BASE_URL = DEMO_SERVICE
+    console.log(
+      `No VITE_API_BASE_URL (.env): the app calls the demo service at ${DEMO_SERVICE}; start it with "npm run demo" in another terminal.`,
+    )
+  }
+  return config
+})
+
+const config = {
   base: './',
   plugins: [
     vue(),
@@ -31,4 +45,4 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
   },
-})
+} satisfies UserConfig

@@ -17,11 +17,12 @@ beforeEach(() => {
   })
 })
 
-// Markup shows once the sanitizer has loaded and the screens' icons once they have; every test starts after that.
+// Markup shows once the sanitizer has loaded, the screens' icons and carousels once theirs have;
+// every test starts after that.
 beforeAll(async () => {
-  const [{ whenSanitizerReady }, { whenIconsReady }] = await Promise.all([
+  const [{ whenSanitizerReady }, { whenIconsReady, loadCarouselLibrary }] = await Promise.all([
     import('@/composables'),
     import('@/components'),
   ])
-  await Promise.all([whenSanitizerReady(), whenIconsReady()])
+  await Promise.all([whenSanitizerReady(), whenIconsReady(), loadCarouselLibrary()])
 })

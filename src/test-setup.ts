@@ -17,12 +17,17 @@ beforeEach(() => {
   })
 })
 
-// Markup shows once the sanitizer has loaded, the screens' icons and carousels once theirs have;
-// every test starts after that.
+// Markup shows once the sanitizer has loaded and the screens' icons once they have; every test starts after that.
 beforeAll(async () => {
-  const [{ whenSanitizerReady }, { whenIconsReady, loadCarouselLibrary }] = await Promise.all([
+  const [{ whenSanitizerReady }, { whenIconsReady }] = await Promise.all([
     import('@/composables'),
     import('@/components'),
   ])
-  await Promise.all([whenSanitizerReady(), whenIconsReady(), loadCarouselLibrary()])
+  await Promise.all([whenSanitizerReady(), whenIconsReady()])
+})
+
+// Galleries are carousels at once when their library is there; a hook of its own, with its own time.
+beforeAll(async () => {
+  const { loadCarouselLibrary } = await import('@/components')
+  await loadCarouselLibrary()
 })

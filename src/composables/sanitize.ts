@@ -74,6 +74,20 @@ function loadSanitizer(): Promise<void> {
   return loading
 }
 
+let asked = false
+const HIDDEN_PAGE_WAIT_MS = 200
+
+// Asked for by a drawing: that frame goes out first, with the plain texts, and the sanitizer
+// comes after it rather than inside the start's first drawing.
+function askForSanitizer(): void {
+  if (asked || loading) return
+  asked = true
+  const load = () => void loadSanitizer()
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load))
+  // A hidden page draws no frames.
+  setTimeout(load, HIDDEN_PAGE_WAIT_MS)
+}
+
 /** Loads the sanitizer if it is not there yet; settles once it is (or could not be loaded). */
 export function whenSanitizerReady(): Promise<void> {
   return loadSanitizer()
@@ -124,7 +138,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   const purify = ready.value ? purifier : undefined
   if (!purify) {
     if (PLAIN.test(String(html))) return String(html)
-    void loadSanitizer()
+    askForSanitizer()
     return ''
   }
   // Without a usable DOM the sanitizer would hand the markup back untouched; show it as text instead.

@@ -26,8 +26,11 @@ function runPageScript(answer: unknown): HTMLLinkElement[] {
 }
 
 describe('the page script fetches the first run files ahead', () => {
-  it('when the read finds no saved state', () => {
-    const links = runPageScript({ id: EARLY_READ_ID })
+  it.each([
+    ['no text', { id: EARLY_READ_ID, text: null, written: -1 }],
+    ['no text field', { id: EARLY_READ_ID }],
+  ])('when the read finds no saved state (%s)', (_case, answer) => {
+    const links = runPageScript(answer)
     expect(links.map((link) => [link.rel, link.getAttribute('href')])).toEqual([
       ['modulepreload', './assets/Wizard.js'],
       ['preload', './assets/Wizard.css'],

@@ -258,6 +258,12 @@ describe('collectImageUrls', () => {
   ])('%s', (_label, value, expected) => {
     expect(collectImageUrls(value)).toEqual(expected)
   })
+
+  it('walks a record nested 100,000 levels deep', () => {
+    let value: unknown = { image: 'DEEP' }
+    for (let i = 0; i < 100_000; i += 1) value = i % 2 ? [value] : { paragraphs: value }
+    expect(collectImageUrls([{ img: 'A' }, value, { img: 'B' }])).toEqual(['A', 'DEEP', 'B'])
+  })
 })
 
 describe('file cache', () => {
@@ -355,15 +361,25 @@ describe('startOfflineSync', () => {
     expect(store.loaders).toEqual([])
   })
 
-  it('writes each save beside the next download, and a failed save stops the loop at the next file', async () => {
+  it('writes its saves beside the downloads, and a failed save stops the loop at the next file', async () => {
     const put = IDBObjectStore.prototype.put
+    const refused = deferred()
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'vx-store_store') throw new DOMException('full', 'QuotaExceededError')
+      if (this.name === 'vx-store_store') {
+        setTimeout(refused.resolve)
+        throw new DOMException('full', 'QuotaExceededError')
+      }
       return put.apply(this, args)
     })
+    const download = fake.download
+    // The save after A is under way while B downloads; B arrives once it has failed.
+    fake.download = async (url) => {
+      if (url === 'B') await refused.promise
+      return download(url)
+    }
     const store = useAppStore()
     store.SET_STATES({ is_offline: false, download_queue: ['A', 'B', 'C'] })
     await expect(startOfflineSync(store)).resolves.toBeUndefined()

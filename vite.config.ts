@@ -27,16 +27,14 @@ const config = {
   plugins: [
     vue(),
     serviceWorkerPlugin(),
-    earlyStateReadPlugin(),
+    // A first run only: the wizard, and the sanitizer its texts may need, fetched with the page,
+    // as the network may go at once; a configured start fetches neither.
+    earlyStateReadPlugin([/\/shell\/wizard\/SetupWizard\.vue$/, /\/dompurify\//]),
     deferredEntryPlugin(),
     // After every plugin that writes an inline script into the page.
     contentSecurityPolicyPlugin(),
-    // Out of the first script, but fetched with the page: a first run may lose the network at once.
-    preloadChunksPlugin([
-      /\/shell\/wizard\/SetupWizard\.vue$/,
-      /\/dompurify\//,
-      /\/components\/icons\/screenIcons\.ts$/,
-    ]),
+    // Out of the first script, but fetched with the page: every start draws them.
+    preloadChunksPlugin([/\/components\/icons\/screenIcons\.ts$/]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

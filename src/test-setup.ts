@@ -35,3 +35,9 @@ beforeAll(async () => {
   await Promise.all([whenSanitizerReady(), whenIconsReady()])
   // On a busy machine the first imports of a file take long; as long as the app gives its content.
 }, settings.initTimeoutMs)
+
+// Galleries are carousels at once when their library is there; a hook of its own, with its own time.
+beforeAll(async () => {
+  const { loadCarouselLibrary } = await import('@/components')
+  await loadCarouselLibrary()
+}, settings.initTimeoutMs)

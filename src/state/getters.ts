@@ -93,6 +93,13 @@ export const getters = {
     q.getDeficienciesDiseasesBySelectedCrops,
     q.monthSignal,
   ),
+  getCropHealthSummary: derived<q.CropHealthSummary>(
+    (state) => q.getCropHealthSummary(state),
+    q.monthSignal,
+  ),
+  hasDeficienciesDiseasesForSelectedCrops: derived<boolean>(
+    q.hasDeficienciesDiseasesForSelectedCrops,
+  ),
   getWidgetDeficienciesDiseases: derived<CropRelatedDeficiencyDisease[]>(
     q.getWidgetDeficienciesDiseases,
     q.monthSignal,

@@ -253,6 +253,16 @@ describe('crop health', () => {
     ])
     expect(wrapper.find('.dd-teaser--widget').exists()).toBe(true)
   })
+
+  it('counts and grades the whole list from its summary when given only its first entries', () => {
+    const wrapper = show(CropHealthWidget, {
+      deficienciesDiseases: [entry(1, 'low'), entry(2, 'low'), entry(3, 'none')],
+      summary: { count: 40, worst: 'medium' },
+    })
+    expect(wrapper.find('[data-test="crop-health-count"]').text()).toBe('40')
+    expect(wrapper.find('[data-test="crop-health-badge"]').attributes('data-level')).toBe('medium')
+    expect(wrapper.findAll('[data-test="dd-teaser"]')).toHaveLength(3)
+  })
 })
 
 describe('DashboardView', () => {

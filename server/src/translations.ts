@@ -1,5 +1,6 @@
 // Interface texts of the app, by translation key. English is complete; the other
 // languages translate the texts people meet first and fall back to English.
+import { NOW_TEXTS } from './translations-now.ts'
 
 export const ENGLISH: Record<string, string> = {
   good_morning: 'Good morning',
@@ -708,5 +709,7 @@ export function textsFor(shortcut: string): Record<string, string> {
   const own = BY_LANGUAGE[shortcut.slice(0, 2)] ?? {}
   const texts: Record<string, string> = {}
   for (const key of Object.keys(ENGLISH)) texts[key] = own[key] ?? ENGLISH[key]
+  const nowTexts = NOW_TEXTS[shortcut.slice(0, 2)] ?? {}
+  for (const [key, text] of Object.entries(NOW_TEXTS.en)) texts[key] = nowTexts[key] ?? text
   return texts
 }

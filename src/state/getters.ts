@@ -124,6 +124,7 @@ export const getters = {
   getOrganicCropStages: derived<CropStage[]>(q.getOrganicCropStages),
   getFilteredCropStages: derived<CropStage[]>(q.getFilteredCropStages),
   getCropStagesBySeason: cropStagesBySeason,
+  getCurrentCropStageIds: derived<number[]>(q.getCurrentCropStageIds, q.minuteSignal),
 
   // news, pages and contact
   getNews: derived<NewsItem[]>(q.getNews),

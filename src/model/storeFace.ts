@@ -70,6 +70,7 @@ export interface StoreActions {
   removeFilterType(id: Id): Promise<void>
   removeFilterAffectedArea(id: Id): Promise<void>
   removeFilterCurrentRiskLevel(level: string): Promise<void>
+  saveFieldSize(size: number): Promise<void>
 }
 
 export interface AppStoreApi extends StateChanges, StoreActions {

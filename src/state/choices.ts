@@ -127,3 +127,14 @@ export function removeFilterAffectedArea(store: AppStoreApi, id: Id): Promise<vo
 export function removeFilterCurrentRiskLevel(store: AppStoreApi, level: string): Promise<void> {
   return changeAndSave(store, () => store.REMOVE_FILTER_RISK_LEVEL(level))
 }
+
+/** Keeps the field size for the selected crop; a size that is no positive number is not kept. */
+export async function saveFieldSize(store: AppStoreApi, size: number): Promise<void> {
+  if (!Number.isFinite(size) || size <= 0) return
+  const crop = String(store.$state.selected_crop)
+  if (store.$state.field_sizes?.[crop] === size) return
+  await store.startLoading('save_field_size')
+  store.SET_STATE('field_sizes', { ...store.$state.field_sizes, [crop]: size })
+  await store.endLoading('save_field_size')
+  await saveState(store.$state)
+}

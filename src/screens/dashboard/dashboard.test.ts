@@ -301,9 +301,9 @@ describe('DashboardView', () => {
       contact: true,
     })
     // Only the entry at "high" is named, as a link to its detail.
-    expect(wrapper.findAll('[data-test="this-month-link"]').map((a) => a.attributes('href'))).toEqual([
-      '/crop-health/deficiencies-diseases/7',
-    ])
+    expect(
+      wrapper.findAll('[data-test="this-month-link"]').map((a) => a.attributes('href')),
+    ).toEqual(['/crop-health/deficiencies-diseases/7'])
 
     store.selected_crop = 2
     await flushPromises()

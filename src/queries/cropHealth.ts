@@ -16,7 +16,7 @@ export type DeficiencyDiseaseListMode = 'all' | 'bookmarked' | string
 const LEVELS: readonly string[] = ['none', 'low', 'medium', 'high']
 
 /** The level of `month`; a month without entry, or a level text the app does not know, is "none". */
-function riskLevelIn(record: DeficiencyDisease | undefined, month: number): RiskLevel {
+export function riskLevelIn(record: DeficiencyDisease | undefined, month: number): RiskLevel {
   const entry = listOf(record?.occurrence).find((item) => toId(item?.month) === month)
   const level = entry?.risk_level
   return typeof level === 'string' && LEVELS.includes(level) ? level : 'none'

@@ -51,7 +51,10 @@ describe('getSearchResults', () => {
       ],
       deficiencies_diseases: [
         entry(10, 'Boron deficiency', { occurrence: year('low') }),
-        entry(11, 'Oïdium', { botanical_name: '<em>Erysiphe necator</em>', occurrence: year('high') }),
+        entry(11, 'Oïdium', {
+          botanical_name: '<em>Erysiphe necator</em>',
+          occurrence: year('high'),
+        }),
         entry(12, 'Powdery mildew', {
           synonyms: '<p>Oidium, white mould</p>',
           botanical_name: 'Blumeria graminis',
@@ -78,10 +81,7 @@ describe('getSearchResults', () => {
 
   it.each<[string, Record<string, (number | string)[]>]>([
     // A name's word that the typed word only lengthens a little is the same word in another language.
-    [
-      'Boron',
-      { products: [1, 4, 2], deficiencies_diseases: [10], news: [21, 20], pages: [30] },
-    ],
+    ['Boron', { products: [1, 4, 2], deficiencies_diseases: [10], news: [21, 20], pages: [30] }],
     ['boronate', {}],
     ['Extras', { products: [2] }],
     ['bor', { products: [1, 2, 4], deficiencies_diseases: [10], news: [21, 20], pages: [30] }],

@@ -102,7 +102,12 @@ function entriesOf<T>(
       others: others
         .filter((text): text is string => typeof text === 'string' && text !== '')
         .flatMap((text) => text.split(/<br\s*\/?>|<\/p>|<\/li>|[,;\n]/i))
-        .map((text) => text.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim())
+        .map((text) =>
+          text
+            .replace(/<[^>]*>/g, ' ')
+            .replace(/\s+/g, ' ')
+            .trim(),
+        )
         .filter((text) => text !== '')
         .map((text) => ({ text, folded: foldText(text) })),
       record,

@@ -126,6 +126,8 @@ export const getters = {
   getCropStagesBySeason: cropStagesBySeason,
   getCurrentCropStageIds: derived<number[]>(q.getCurrentCropStageIds, q.minuteSignal),
 
+  getSearchResults: withArgs(q.getSearchResults, q.monthSignal),
+
   // news, pages and contact
   getNews: derived<NewsItem[]>(q.getNews),
   getLatestNews: derived<NewsItem[]>(q.getLatestNews),

@@ -6,3 +6,10 @@ export { useFilterDraft, type FilterDraft, type FilterDraftOptions } from './use
 export { PINNED_BAR_OFFSET_PX, pageOffsetTop, usePinnedBar } from './usePinnedBar'
 export { fillIn } from './fillIn'
 export { useOfflineStorage, type OfflineStorage } from './useOfflineStorage'
+export {
+  announceRisks,
+  riskNotices,
+  useRiskAlertSwitch,
+  useRiskAlerts,
+  type RiskAlertSwitch,
+} from './useRiskAlerts'

@@ -71,6 +71,8 @@ export interface StoreActions {
   removeFilterAffectedArea(id: Id): Promise<void>
   removeFilterCurrentRiskLevel(level: string): Promise<void>
   saveFieldSize(size: number): Promise<void>
+  setRiskAlerts(on: boolean): Promise<void>
+  markRisksAnnounced(payload: { month: string; ids: Id[] }): Promise<void>
 }
 
 export interface AppStoreApi extends StateChanges, StoreActions {

@@ -1,6 +1,7 @@
 export {
   currentHour,
   currentMonth,
+  currentMonthKey,
   minuteSignal,
   monthSignal,
   nowMillis,
@@ -15,3 +16,4 @@ export * from './crops'
 export * from './content'
 export * from './texts'
 export * from './search'
+export * from './riskAlerts'

@@ -138,3 +138,22 @@ export async function saveFieldSize(store: AppStoreApi, size: number): Promise<v
   await store.endLoading('save_field_size')
   await saveState(store.$state)
 }
+
+export async function setRiskAlerts(store: AppStoreApi, on: boolean): Promise<void> {
+  await store.startLoading('set_risk_alerts')
+  store.SET_STATE('risk_alerts', on)
+  await store.endLoading('set_risk_alerts')
+  await saveState(store.$state)
+}
+
+/** Notes entries as announced in the month; earlier months are forgotten. */
+export async function markRisksAnnounced(
+  store: AppStoreApi,
+  payload: { month: string; ids: Id[] },
+): Promise<void> {
+  const before = store.$state.announced_risks?.[payload.month]
+  const earlier = Array.isArray(before) ? before : []
+  const ids = [...earlier, ...payload.ids.filter((id) => !earlier.includes(id))]
+  store.SET_STATE('announced_risks', { [payload.month]: ids })
+  await saveState(store.$state)
+}

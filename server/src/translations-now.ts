@@ -57,7 +57,7 @@ const GERMAN: Texts = {
   search_group_news: 'News',
   search_group_pages: 'Seiten',
   risk_alerts: 'Risikowarnungen',
-  risk_alerts_switch: 'Sag mir, wenn ein Risiko für meine Kulturen hoch ist',
+  risk_alerts_switch: 'Mich benachrichtigen, wenn ein Risiko für meine Kulturen hoch ist',
   risk_alerts_description:
     'Einmal im Monat meldet dieses Gerät, welche Mängel und Krankheiten für Ihre Kulturen ein hohes Risiko haben. Es wird nichts versendet.',
   risk_alerts_denied:
@@ -121,15 +121,15 @@ const SPANISH: Texts = {
   search_group_news: 'Noticias',
   search_group_pages: 'Páginas',
   risk_alerts: 'Alertas de riesgo',
-  risk_alerts_switch: 'Avísame cuando un riesgo sea alto para mis cultivos',
+  risk_alerts_switch: 'Avíseme cuando un riesgo sea alto para mis cultivos',
   risk_alerts_description:
     'Una vez al mes, este dispositivo le indica qué carencias y enfermedades tienen un riesgo alto para sus cultivos. No se envía nada.',
   risk_alerts_denied:
     'Las notificaciones están bloqueadas para esta aplicación. Permítalas en los ajustes del navegador o del teléfono para recibir alertas.',
   risk_alerts_unsupported: 'Este navegador no puede mostrar notificaciones.',
   risk_alert_title: 'Riesgo alto este mes',
-  pull_to_refresh: 'Desliza para actualizar',
-  release_to_refresh: 'Suelta para actualizar',
+  pull_to_refresh: 'Deslice para actualizar',
+  release_to_refresh: 'Suelte para actualizar',
 }
 
 const PORTUGUESE: Texts = {

@@ -92,11 +92,34 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
     )
   })
 
+  test('dose calculator on a recommendation of the product detail', async () => {
+    const page = await open(WHEAT, may(), '#/product/109')
+    await page.locator('.product-header').waitFor()
+    await page.locator('.split-tab').nth(2).click()
+    const calculator = page
+      .locator('.recommendations__slides .swiper-slide-active [data-test="dose-calculator"]')
+      .first()
+    await calculator.locator('[data-test="dose-calculator-toggle"]').click()
+    await calculator.locator('[data-test="field-size"]').fill('4')
+    await shootAt(
+      page,
+      'now-dose-calculator-product',
+      '.recommendations__slides .swiper-slide-active .recommendations__details',
+    )
+  })
+
   test('search results grouped by kind', async () => {
     const page = await open(WHEAT, may(), '#/search')
     await page.locator('[data-test="search"] input').fill('rust')
     await page.locator('[data-test="search-hit"]').first().waitFor()
     await shoot(page, 'now-search', { looks: true })
+  })
+
+  test('the search field at the top of the more sheet', async () => {
+    const page = await open(WHEAT, may())
+    await page.locator('[data-test="bar-entry"] button.bar-link').last().click()
+    await page.locator('[data-test="more-search"] input').fill('Boron')
+    await shoot(page, 'now-more-search', { looks: true })
   })
 
   test('the alert switch on the offline-data screen', async () => {

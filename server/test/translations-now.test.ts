@@ -5,14 +5,14 @@ import { textsFor } from '../src/translations.ts'
 import { NOW_TEXTS } from '../src/translations-now.ts'
 
 test('every demo language has every text of its own, none empty, and the tables carry them', () => {
-  const keys = Object.keys(NOW_TEXTS.en!).sort()
+  const keys = Object.keys(NOW_TEXTS.en).sort()
   for (const [language, texts] of Object.entries(NOW_TEXTS)) {
     assert.deepEqual(Object.keys(texts).sort(), keys, language)
-    for (const key of keys) assert.ok(texts[key]!.trim(), `${language} ${key}`)
+    for (const key of keys) assert.ok(texts[key].trim(), `${language} ${key}`)
   }
   for (const shortcut of ['en', 'en-afr', 'de-de', 'fr-fr', 'es-es', 'pt-br']) {
     const texts = textsFor(shortcut)
-    const own = NOW_TEXTS[shortcut.slice(0, 2)]!
+    const own = NOW_TEXTS[shortcut.slice(0, 2)]
     for (const key of keys) assert.equal(texts[key], own[key], `${shortcut} ${key}`)
   }
   assert.equal(

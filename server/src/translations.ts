@@ -1,6 +1,7 @@
 // Interface texts of the app, by translation key. English is complete; the other
 // languages translate the texts people meet first and fall back to English.
 import { NOW_TEXTS } from './translations-now.ts'
+import { READING_TEXTS } from './translations-reading.ts'
 
 export const ENGLISH: Record<string, string> = {
   good_morning: 'Good morning',
@@ -323,7 +324,8 @@ const GERMAN: Record<string, string> = {
     'Die Auswahl von Land oder Sprache ist nur online möglich.',
   select_all_crops_youd_receive_information_and_recommendation:
     'Wählen Sie alle Kulturen, zu denen Sie Informationen und Empfehlungen erhalten möchten.',
-  selecting_crops_only_possible_if_you_are_online: 'Die Auswahl der Kulturen ist nur online möglich.',
+  selecting_crops_only_possible_if_you_are_online:
+    'Die Auswahl der Kulturen ist nur online möglich.',
   order_display_local_information_and_recommendation:
     'Damit wir Ihnen regionale Informationen und Empfehlungen zeigen können, sagen Sie uns, wo Sie wirtschaften.',
   loading_crops: 'Kulturen werden geladen …',
@@ -503,7 +505,8 @@ const FRENCH: Record<string, string> = {
   download_pictures: 'Téléchargement des images',
   download_progress: '@stored images sur @total',
   download_paused: 'En pause, reprendra en ligne',
-  download_failed_retry: 'Certaines n’ont pas pu être chargées ; nouvel essai au prochain démarrage',
+  download_failed_retry:
+    'Certaines n’ont pas pu être chargées ; nouvel essai au prochain démarrage',
   share: 'Partager',
   share_address_copied: 'Adresse copiée',
   share_copy_failed: 'L’adresse n’a pas pu être copiée',
@@ -703,13 +706,17 @@ const BY_LANGUAGE: Record<string, Record<string, string>> = {
   es: SPANISH,
   pt: PORTUGUESE,
 }
+Object.assign(ENGLISH, READING_TEXTS.en)
+for (const [language, texts] of Object.entries(BY_LANGUAGE))
+  Object.assign(texts, READING_TEXTS[language])
+Object.assign(ENGLISH, NOW_TEXTS.en)
+for (const [language, texts] of Object.entries(BY_LANGUAGE))
+  Object.assign(texts, NOW_TEXTS[language])
 
 /** Every key with the text of the locale's language, English where it has none. */
 export function textsFor(shortcut: string): Record<string, string> {
   const own = BY_LANGUAGE[shortcut.slice(0, 2)] ?? {}
   const texts: Record<string, string> = {}
   for (const key of Object.keys(ENGLISH)) texts[key] = own[key] ?? ENGLISH[key]
-  const nowTexts = NOW_TEXTS[shortcut.slice(0, 2)] ?? {}
-  for (const [key, text] of Object.entries(NOW_TEXTS.en)) texts[key] = nowTexts[key] ?? text
   return texts
 }

@@ -1,5 +1,11 @@
 // What views share: texts, records by route slug, filter working copies, the pinned bar.
-export { sanitizeHtml, plainText, plainTranslation, whenSanitizerReady } from './sanitize'
+export {
+  sanitizeHtml,
+  plainText,
+  plainTranslation,
+  whenSanitizerReady,
+  INLINE_PICTURE_ATTR,
+} from './sanitize'
 export { useTexts, type Texts } from './useTexts'
 export { parseSlug, useRouteRecord } from './useRouteRecord'
 export { useFilterDraft, type FilterDraft, type FilterDraftOptions } from './useFilterDraft'
@@ -13,3 +19,5 @@ export {
   useRiskAlerts,
   type RiskAlertSwitch,
 } from './useRiskAlerts'
+export { closeTopLayer, isTopLayer, showLayer, useLayer, type Layer } from './layers'
+export { growToReach, keepsDrawnPages, useListGrowth } from './listGrowth'

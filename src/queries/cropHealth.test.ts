@@ -92,9 +92,9 @@ describe('risk of the current month', () => {
     ],
     ['one match', records.slice(5)],
     ['no match', records.filter((entry) => entry.crop_ids[0] === 2)],
-  ])('the dashboard summary agrees with the sorted list: %s', (_case, list) => {
+  ])('the dashboard summary agrees with the sorted list less this month's "none": %s', (_case, list) => {
     const state = makeState({ ...fixture(), deficiencies_diseases: list })
-    const sorted = getDeficienciesDiseasesByCrop(state)
+    const sorted = getDeficienciesDiseasesByCrop(state).filter((entry) => entry.risk_level !== 'none')
     const summary = getCropHealthSummary(state)
     expect(summary.top).toEqual(sorted.slice(0, 3))
     expect(summary.count).toBe(sorted.length)

@@ -16,7 +16,7 @@ export type DeficiencyDiseaseListMode = 'all' | 'bookmarked' | string
 const LEVELS: readonly string[] = ['none', 'low', 'medium', 'high']
 
 /** The level of `month`; a month without entry, or a level text the app does not know, is "none". */
-function riskLevelIn(record: DeficiencyDisease | undefined, month: number): RiskLevel {
+export function riskLevelIn(record: DeficiencyDisease | undefined, month: number): RiskLevel {
   const entry = listOf(record?.occurrence).find((item) => toId(item?.month) === month)
   const level = entry?.risk_level
   return typeof level === 'string' && LEVELS.includes(level) ? level : 'none'
@@ -82,7 +82,8 @@ export interface CropHealthSummary {
 }
 
 /**
- * `getDeficienciesDiseasesByCrop` as the dashboard reads it, in one pass: only the first `size`
+ * `getDeficienciesDiseasesByCrop` as the dashboard reads it, in one pass and without the entries
+ * at "none" this month: only the first `size`
  * entries are kept in order and copied, ties keeping the stored order as the list's sort does.
  */
 export function getCropHealthSummary(state: AppState, size = 3): CropHealthSummary {
@@ -94,8 +95,10 @@ export function getCropHealthSummary(state: AppState, size = 3): CropHealthSumma
   const top: { record: DeficiencyDisease; risk_level: RiskLevel; title: string }[] = []
   for (const record of all) {
     if (!listOf(record.crop_ids).includes(crop)) continue
-    count += 1
     const entry = { record, risk_level: level(record), title: record.title }
+    // The card counts and shows only what threatens the crop this month.
+    if (entry.risk_level === 'none') continue
+    count += 1
     worst = Math.max(worst, LEVELS.indexOf(entry.risk_level))
     let at = top.length
     while (at > 0 && compareByRiskAndTitle(entry, top[at - 1]!) < 0) at -= 1

@@ -131,6 +131,9 @@ export const getters = {
   getOrganicCropStages: derived<CropStage[]>(q.getOrganicCropStages),
   getFilteredCropStages: derived<CropStage[]>(q.getFilteredCropStages),
   getCropStagesBySeason: cropStagesBySeason,
+  getCurrentCropStageIds: derived<number[]>(q.getCurrentCropStageIds, q.minuteSignal),
+
+  getSearchResults: withArgs(q.getSearchResults, q.monthSignal),
 
   // news, pages and contact
   getNews: derived<NewsItem[]>(q.getNews),

@@ -2,6 +2,7 @@ import { buildApp } from './app.ts'
 import { readConfig, type Config } from './config.ts'
 import { seed } from './seed.ts'
 import { openStore } from './open-store.ts'
+import { lockPublicAddress, type InstanceLock } from './instance-lock.ts'
 import type { ContentStore } from './store.ts'
 import { openStudioDb } from './studio/db.ts'
 import { makeStudio, type Studio } from './studio/routes.ts'
@@ -16,9 +17,12 @@ function fail(error: unknown): never {
 let config: Config
 let store: ContentStore
 let studio: Studio
+let lock: InstanceLock | undefined
 try {
   config = readConfig()
   const studioSettings = readStudioSettings()
+  if (config.databaseUrl)
+    lock = await lockPublicAddress(config.databaseUrl, Boolean(process.env.PUBLIC_URL))
   store = await openStore(config)
   studio = makeStudio(await openStudioDb(config), studioSettings)
   // Several instances starting at once on one empty database seed it once between them.
@@ -37,13 +41,15 @@ const stop = async () => {
   await app.close()
   await store.close()
   await studio.db.close()
+  await lock?.release()
   process.exit(0)
 }
 process.on('SIGINT', () => void stop())
 process.on('SIGTERM', () => void stop())
 
 try {
-  await app.listen({ port: config.port, host: config.host })
+  // Room for a burst of new connections (phones after an outage): the kernel caps it at its own limit.
+  await app.listen({ port: config.port, host: config.host, backlog: 4096 })
 } catch (error) {
   fail(error)
 }

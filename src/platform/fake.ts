@@ -1,5 +1,12 @@
 // A platform for tests: records every call and answers from plain settings.
-import type { AlertOptions, Platform, ShareItem, StorageFigures } from './types'
+import type {
+  AlertOptions,
+  Notice,
+  NoticePermission,
+  Platform,
+  ShareItem,
+  StorageFigures,
+} from './types'
 
 export interface PlatformCall {
   name: keyof Platform
@@ -21,6 +28,10 @@ export interface FakePlatformOptions {
   canShare?: boolean
   share?: (item: ShareItem) => Promise<boolean>
   canCopy?: boolean
+  /** The notification permission before anything is asked. */
+  permission?: NoticePermission
+  /** The grower's answer when asked. */
+  permissionAnswer?: NoticePermission
 }
 
 export interface FakePlatform extends Platform {
@@ -33,6 +44,9 @@ export interface FakePlatform extends Platform {
   persisted: boolean | undefined
   sharing: boolean
   copying: boolean
+  permission: NoticePermission
+  /** The notices shown, with the tap that opens each. */
+  notices: { notice: Notice; open: () => void }[]
   /** Names of the calls in order, for checking sequences. */
   callNames(): string[]
 }
@@ -79,6 +93,25 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     canCopy: () => fake.copying,
     copyText: async (text) => record('copyText', [text]),
+    permission: options.permission ?? 'default',
+    notices: [],
+    notifications: () => ({
+      permission: () => fake.permission,
+      requestPermission: async () => {
+        record('notifications', ['requestPermission'])
+        if (fake.permission === 'default') fake.permission = options.permissionAnswer ?? 'granted'
+        return fake.permission
+      },
+      show: async (notices, open) => {
+        record('notifications', ['show', notices])
+        if (fake.permission !== 'granted') return
+        for (const notice of notices) fake.notices.push({ notice, open: () => open(notice.path) })
+      },
+      cancel: async () => {
+        record('notifications', ['cancel'])
+        fake.notices = []
+      },
+    }),
   }
   function record(name: keyof Platform, args: unknown[]): void {
     fake.calls.push({ name, args })

@@ -5,7 +5,16 @@ import { createShellPlatform } from './shell'
 import type { Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
 
-export type { AlertOptions, Platform, PlatformName, ShareItem, StorageFigures } from './types'
+export type {
+  AlertOptions,
+  Notice,
+  NoticePermission,
+  Notices,
+  Platform,
+  PlatformName,
+  ShareItem,
+  StorageFigures,
+} from './types'
 export { createFakePlatform } from './fake'
 export type { FakePlatform, FakePlatformOptions, PlatformCall } from './fake'
 export { createShellPlatform } from './shell'

@@ -38,12 +38,13 @@ export function openCropChange(store: WizardOpener): void {
   store.ENABLE('show_setup_wizard')
 }
 
-/** The app menu: the two wizard entries, one entry per content page in list order, then the offline data. */
+/** The app menu: the search, the two wizard entries, one entry per content page in list order, then the offline data. */
 export function appMenuEntries(
   pages: readonly Pick<ContentPage, 'id' | 'name'>[] | null | undefined,
   actions: { changeCountry: () => void | Promise<void>; changeCrops: () => void },
 ): MenuEntry[] {
   const fixed: MenuEntry[] = [
+    { name: 'search', to: { name: 'search' } },
     { name: 'change_country', action: actions.changeCountry },
     { name: 'change_crops', action: actions.changeCrops },
   ]

@@ -7,7 +7,7 @@ import { StartupFailed } from '@/service'
 import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
-import { NO_FRAME_MS, UPDATE_WAIT_MS } from './startup'
+import { NO_FRAME_MS } from './startup'
 import { appRouter, eventually, TEST_BUDGET_MS } from '@/testing'
 
 let pinia: Pinia

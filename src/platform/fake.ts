@@ -1,4 +1,5 @@
 // A platform for tests: records every call and answers from plain settings.
+import { connectivityEvents } from './web'
 import type { AlertOptions, Platform, ShareItem, StorageFigures } from './types'
 
 export interface PlatformCall {
@@ -21,6 +22,8 @@ export interface FakePlatformOptions {
   canShare?: boolean
   share?: (item: ShareItem) => Promise<boolean>
   canCopy?: boolean
+  /** The app may close itself; by default where it is native. */
+  canExit?: boolean
 }
 
 export interface FakePlatform extends Platform {
@@ -33,6 +36,11 @@ export interface FakePlatform extends Platform {
   persisted: boolean | undefined
   sharing: boolean
   copying: boolean
+  /** The app may close itself; unset: wherever it is native. */
+  exits: boolean | undefined
+  backListeners: Set<() => void>
+  /** The shell's back button, pressed. */
+  pressBack(): void
   /** Names of the calls in order, for checking sequences. */
   callNames(): string[]
 }
@@ -48,11 +56,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     estimate: options.estimate,
     persisted: options.persisted,
     sharing: options.canShare ?? false,
+    exits: options.canExit,
     copying: options.canCopy ?? false,
     callNames: () => fake.calls.map((call) => call.name),
     isNativeApp: () => fake.native,
     isStandalone: () => fake.standalone,
+    ready: async () => {},
     isOnline: () => fake.online,
+    // The window's events, so a test switches the network as a browser would.
+    onConnectivityChange: (listener) => connectivityEvents(window, listener),
+    onBackButton: (listener) => {
+      fake.backListeners.add(listener)
+      return () => fake.backListeners.delete(listener)
+    },
+    pressBack: () => {
+      for (const listener of [...fake.backListeners]) listener()
+    },
+    backListeners: new Set(),
+    canExit: () => fake.exits ?? fake.native,
     alert: async (message: string, alertOptions?: AlertOptions) => {
       record('alert', alertOptions === undefined ? [message] : [message, alertOptions])
     },

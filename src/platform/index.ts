@@ -1,25 +1,40 @@
 // The one door to the device and the native shell. Everything that touches
 // the shell's bridge, navigator.onLine, window.open or alert goes through here.
 import { shellBridge } from './bridge'
+import { createCapacitorPlatform, isCapacitorShell } from './capacitor'
 import { createShellPlatform } from './shell'
 import type { Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
 
-export type { AlertOptions, Platform, PlatformName, ShareItem, StorageFigures } from './types'
+export type {
+  AlertOptions,
+  Platform,
+  PlatformName,
+  ShareItem,
+  StorageFigures,
+  Unsubscribe,
+} from './types'
 export { createFakePlatform } from './fake'
 export type { FakePlatform, FakePlatformOptions, PlatformCall } from './fake'
 export { createShellPlatform } from './shell'
+export { createCapacitorPlatform } from './capacitor'
 export { registerServiceWorker } from './serviceWorker'
 export type { ServiceWorkerOptions } from './serviceWorker'
 export { createWebPlatform } from './web'
 
 const web = createWebPlatform()
 const shell = createShellPlatform()
+const capacitor = createCapacitorPlatform()
 let override: Platform | null = null
 
-/** The platform for this call: the shell's when its bridge is present now, the web's otherwise. */
+/**
+ * The platform for this call: the app shell's when its bridge is there (it also
+ * brings a Cordova-shaped object, so it is asked first), then the Cordova-shaped
+ * shell's when its bridge is present now, the web's otherwise.
+ */
 export function platform(): Platform {
   if (override) return override
+  if (isCapacitorShell()) return capacitor
   return shellBridge() ? shell : web
 }
 

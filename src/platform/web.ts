@@ -1,5 +1,5 @@
 import { shellNavigator } from './bridge'
-import type { Platform, ShareItem, StorageFigures } from './types'
+import type { Platform, ShareItem, StorageFigures, Unsubscribe } from './types'
 
 export function isStandaloneWindow(): boolean {
   if (typeof window === 'undefined') return false
@@ -11,6 +11,20 @@ export function isStandaloneWindow(): boolean {
 
 export function browserOnline(): boolean {
   return typeof navigator === 'undefined' ? true : navigator.onLine
+}
+
+/** The "online" and "offline" events of one target, as one listener of the verdict. */
+export function connectivityEvents(
+  target: EventTarget,
+  listener: (online: boolean) => void,
+): Unsubscribe {
+  const onEvent = (event: Event) => listener(event.type === 'online')
+  target.addEventListener('online', onEvent)
+  target.addEventListener('offline', onEvent)
+  return () => {
+    target.removeEventListener('online', onEvent)
+    target.removeEventListener('offline', onEvent)
+  }
 }
 
 // Targets that would put the address in place of the app itself.
@@ -100,7 +114,11 @@ function canShare(): boolean {
 
 async function share(item: ShareItem): Promise<boolean> {
   try {
-    await navigator.share({ title: item.title, url: item.url })
+    await navigator.share({
+      title: item.title,
+      ...(item.text && { text: item.text }),
+      ...(item.url && { url: item.url }),
+    })
     return true
   } catch (error) {
     // The user closed the sheet.
@@ -117,8 +135,12 @@ export function createWebPlatform(): Platform {
   return {
     isNativeApp: () => false,
     isStandalone: isStandaloneWindow,
+    ready: () => Promise.resolve(),
     isOnline: browserOnline,
+    onConnectivityChange: (listener) => connectivityEvents(window, listener),
+    onBackButton: () => () => {},
     alert: async (message) => window.alert(message),
+    canExit: () => false,
     exitApp: () => {},
     downloadBinary: download,
     openInAppBrowser: (url, target) => openNewWindow(url, target),

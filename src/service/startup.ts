@@ -111,6 +111,8 @@ async function startUp(store: AppStoreApi): Promise<void> {
         store.SET_STATES(savedMembers(store.$state, saved))
         stateWasRead(store.$state, saved)
       }
+      // The shell's plugins answer from here on: its network state, and its message box for a failure.
+      await platform().ready()
       setOfflineFromDevice(store)
       await (saved ? runUpdate(store) : runBootstrapLocale(store))
     })

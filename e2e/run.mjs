@@ -53,6 +53,8 @@ const built = run(
       VITE_DEBUG: 'false',
       VITE_DISABLE_UPDATES: 'false',
       VITE_VIDEO_EMBED_BASE: '',
+      // Shares point here, the app's public address, not at the page they were made on.
+      VITE_PUBLIC_APP_URL: 'https://app.korvel.example/',
       // Short enough for a test of a request that never answers, long enough for a busy machine.
       VITE_API_TIMEOUT_MS: '6000',
       VITE_API_INIT_TIMEOUT_MS: '20000',

@@ -15,7 +15,6 @@ const config: CapacitorConfig = {
   appId: process.env.APP_ID || 'com.korvel.fieldadvisor',
   appName: process.env.APP_NAME || 'KORVEL',
   webDir: 'dist-shell',
-  loggingBehavior: 'debug',
   ...(devHttp && { server: { androidScheme: 'http', cleartext: true } }),
   android: {
     allowMixedContent: devHttp,

@@ -145,6 +145,57 @@ describe('shell', () => {
   })
 })
 
+describe('shell events', () => {
+  it('hears the network where the shell fires it, on the document, once per change', () => {
+    vi.stubGlobal('cordova', {})
+    const heard: boolean[] = []
+    const stop = platform().onConnectivityChange((online) => heard.push(online))
+    // The network plugin's events do not bubble; the window's own are not the shell's word.
+    document.dispatchEvent(new Event('offline', { bubbles: false }))
+    document.dispatchEvent(new Event('online', { bubbles: false }))
+    window.dispatchEvent(new Event('offline'))
+    expect(heard).toEqual([false, true])
+    stop()
+    document.dispatchEvent(new Event('offline'))
+    expect(heard).toEqual([false, true])
+  })
+
+  it('on the web hears the window', () => {
+    const heard: boolean[] = []
+    const stop = platform().onConnectivityChange((online) => heard.push(online))
+    window.dispatchEvent(new Event('offline'))
+    document.dispatchEvent(new Event('online'))
+    stop()
+    window.dispatchEvent(new Event('online'))
+    expect(heard).toEqual([false])
+  })
+
+  it("is ready at the shell's ready event, and at once on the web", async () => {
+    await expect(platform().ready()).resolves.toBeUndefined()
+    vi.stubGlobal('cordova', {})
+    let ready = false
+    const waiting = platform()
+      .ready()
+      .then(() => (ready = true))
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    document.dispatchEvent(new Event('deviceready'))
+    await waiting
+    // Once it has come, a later start does not wait for it again.
+    await platform().ready()
+  })
+
+  it("follows the shell's back button until unsubscribed", () => {
+    vi.stubGlobal('cordova', {})
+    const pressed = vi.fn()
+    const stop = platform().onBackButton(pressed)
+    document.dispatchEvent(new Event('backbutton'))
+    stop()
+    document.dispatchEvent(new Event('backbutton'))
+    expect(pressed).toHaveBeenCalledOnce()
+  })
+})
+
 describe('web', () => {
   it('opens new windows without a handle back to the app and never exits', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)

@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
   ...(devHttp && { server: { androidScheme: 'http', cleartext: true } }),
   android: {
     allowMixedContent: devHttp,
+    // Android 15 draws apps of SDK 35 under the system bars; the web view keeps clear of them.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // Only the picture downloads go through the native client, by the app's own call;

@@ -20,6 +20,6 @@ describe.skipIf(!takingScreenshots)('screenshots of the app inside the native sh
     await injectCapacitorShell(page)
     await openConfigured(page, run.service, { crops: [5, 12], path: '#/offline-data' })
     await page.locator('[data-test="offline-kept"]').waitFor()
-    await shoot(page, 'shell-offline-data', { looks: true })
+    await shoot(page, 'shell-offline-data', { looks: true, fullPage: true })
   })
 })

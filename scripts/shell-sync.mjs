@@ -19,8 +19,9 @@ try {
   process.exit(1)
 }
 
-const service = env.VITE_API_BASE_URL || ''
-if (!/^https?:\/\//.test(service)) {
+// Unset, the build keeps the maker's own service address (src/settings.ts).
+const service = env.VITE_API_BASE_URL || 'the default service address'
+if (env.VITE_API_BASE_URL && !/^https?:\/\//.test(env.VITE_API_BASE_URL)) {
   console.error(
     `VITE_API_BASE_URL is "${service}": inside the shell the service needs a full address ` +
       '(https://…/api), set in .env or the environment.',
@@ -38,10 +39,12 @@ applyShellSettings(root, settings)
 // The framework's command line compiles capacitor.config.ts to CommonJS, which Node's
 // loader of ES modules in this package would refuse.
 const synced = run('npx', ['cap', 'sync'], {
-  env: { ...process.env, ...pickApp(env), NODE_OPTIONS: '--no-experimental-require-module' },
+  env: {
+    ...process.env,
+    APP_ID: settings.id,
+    APP_NAME: settings.name,
+    ...(env.SHELL_DEV_HTTP && { SHELL_DEV_HTTP: env.SHELL_DEV_HTTP }),
+    NODE_OPTIONS: '--no-experimental-require-module',
+  },
 })
 process.exit(synced)
-
-function pickApp(all) {
-  return { APP_ID: settings.id, APP_NAME: settings.name, ...(all.SHELL_DEV_HTTP && { SHELL_DEV_HTTP: all.SHELL_DEV_HTTP }) }
-}

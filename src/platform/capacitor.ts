@@ -20,11 +20,6 @@ function debugLog(what: string, error?: unknown): void {
 /** How long a start waits for the shell's bridge to answer before it goes on without it. */
 export const BRIDGE_READY_LIMIT_MS = 10_000
 
-/** The app runs inside the app shell on a phone (the framework's script is there in any build). */
-export function isCapacitorShell(): boolean {
-  return Capacitor.isNativePlatform()
-}
-
 // The network as the plugin last reported it; until then the browser's word.
 let connected: boolean | undefined
 let readiness: Promise<void> | undefined
@@ -167,7 +162,7 @@ async function share(item: ShareItem): Promise<boolean> {
 
 export function createCapacitorPlatform(): Platform {
   return {
-    isNativeApp: isCapacitorShell,
+    isNativeApp: () => Capacitor.isNativePlatform(),
     isStandalone: isStandaloneWindow,
     ready: whenBridgeAnswers,
     isOnline: () => connected ?? browserOnline(),

@@ -1,7 +1,7 @@
 // The one door to the device and the native shell. Everything that touches
 // the shell's bridge, navigator.onLine, window.open or alert goes through here.
 import { shellBridge } from './bridge'
-import { createCapacitorPlatform, isCapacitorShell } from './capacitor'
+import { createLazyCapacitorPlatform, isCapacitorShell } from './capacitorShell'
 import { createShellPlatform } from './shell'
 import type { Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
@@ -17,14 +17,14 @@ export type {
 export { createFakePlatform } from './fake'
 export type { FakePlatform, FakePlatformOptions, PlatformCall } from './fake'
 export { createShellPlatform } from './shell'
-export { createCapacitorPlatform } from './capacitor'
+export { createLazyCapacitorPlatform } from './capacitorShell'
 export { registerServiceWorker } from './serviceWorker'
 export type { ServiceWorkerOptions } from './serviceWorker'
 export { createWebPlatform } from './web'
 
 const web = createWebPlatform()
 const shell = createShellPlatform()
-const capacitor = createCapacitorPlatform()
+const capacitor = createLazyCapacitorPlatform()
 let override: Platform | null = null
 
 /**

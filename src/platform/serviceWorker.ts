@@ -2,7 +2,7 @@
 // (web page and installed web app only). The native shell loads the app from its own
 // files, and the dev server has no worker to serve.
 import { shellBridge } from './bridge'
-import { isCapacitorShell } from './capacitor'
+import { isCapacitorShell } from './capacitorShell'
 
 export interface ServiceWorkerOptions {
   /** A production build; defaults to the build's mode. */

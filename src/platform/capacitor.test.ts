@@ -151,6 +151,7 @@ describe('the bridge and the network', () => {
     const stop = platform.onConnectivityChange((online) => heard.push(online))
     await vi.waitFor(() => expect(shell.networkListeners).toHaveLength(1))
     shell.networkListeners[0]({ connected: false })
+    shell.networkListeners[0]({} as { connected: boolean })
     expect(heard).toEqual([false])
     expect(platform.isOnline()).toBe(false)
     stop()

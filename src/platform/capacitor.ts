@@ -33,7 +33,7 @@ function whenBridgeAnswers(): Promise<void> {
     }, BRIDGE_READY_LIMIT_MS)
     Network.getStatus()
       .then((status) => {
-        connected ??= status.connected
+        if (typeof status?.connected === 'boolean') connected ??= status.connected
       })
       .catch((error: unknown) => debugLog('The network state could not be read', error))
       .finally(() => {
@@ -170,6 +170,8 @@ export function createCapacitorPlatform(): Platform {
     onConnectivityChange: (listener) =>
       subscription(
         Network.addListener('networkStatusChange', (status) => {
+          // A report that says nothing either way changes nothing.
+          if (typeof status?.connected !== 'boolean') return
           connected = status.connected
           listener(status.connected)
         }),

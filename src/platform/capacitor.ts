@@ -8,7 +8,13 @@ import { Dialog } from '@capacitor/dialog'
 import { Network } from '@capacitor/network'
 import { Share } from '@capacitor/share'
 import type { Platform, ShareItem, Unsubscribe } from './types'
-import { browserOnline, createWebPlatform, isServerError, isStandaloneWindow } from './web'
+import {
+  browserOnline,
+  createWebPlatform,
+  isServerError,
+  isStandaloneWindow,
+  withinLimit,
+} from './web'
 
 const web = createWebPlatform()
 
@@ -109,15 +115,7 @@ function download(url: string, timeoutMs?: number): Promise<Blob> {
       throw new Error(`The download of ${url} failed with status ${response.status}`)
     return bodyOf(response)
   })
-  if (timeoutMs === undefined) return request
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`No answer for ${url} within ${timeoutMs / 1000} s`)),
-      timeoutMs,
-    )
-  })
-  return Promise.race([request, limit]).finally(() => clearTimeout(timer))
+  return withinLimit(request, url, timeoutMs)
 }
 
 /**

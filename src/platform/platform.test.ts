@@ -120,6 +120,21 @@ describe('shell', () => {
     expect(blob.type).toBe('text/html')
   })
 
+  it('fails a download at its limit when the shell client keeps it waiting', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal('cordova', { plugin: { http: { sendRequest: () => {} } } })
+      const download = platform().downloadBinary('https://x/slow.png', 20_000)
+      const failed = expect(download).rejects.toThrow(
+        'No answer for https://x/slow.png within 20 s',
+      )
+      await vi.advanceTimersByTimeAsync(20_000)
+      await failed
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('fails a download that the shell client reports with a server error, and passes the time limit on', async () => {
     const sendRequest = vi.fn((_u: string, _o: unknown, _ok: unknown, fail: (e: unknown) => void) =>
       fail({ status: 503, error: '<h1>Busy</h1>' }),

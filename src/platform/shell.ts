@@ -8,6 +8,7 @@ import {
   createWebPlatform,
   isServerError,
   isStandaloneWindow,
+  withinLimit,
 } from './web'
 
 const web = createWebPlatform()
@@ -40,7 +41,8 @@ function downloadThroughShell(url: string, timeoutMs?: number): Promise<Blob> | 
     responseType: 'blob',
     ...(timeoutMs !== undefined && { timeout: timeoutMs / 1000 }),
   }
-  return new Promise<Blob>((resolve, reject) => {
+  // The shell's client drops the time limit it is given, so the adapter keeps it.
+  const request = new Promise<Blob>((resolve, reject) => {
     http.sendRequest(
       url,
       options,
@@ -58,6 +60,7 @@ function downloadThroughShell(url: string, timeoutMs?: number): Promise<Blob> | 
       },
     )
   })
+  return withinLimit(request, url, timeoutMs)
 }
 
 function bodyOf(data: unknown, headers: unknown): Blob | undefined {

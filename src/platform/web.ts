@@ -41,6 +41,22 @@ export function isServerError(status: number): boolean {
   return status >= 500
 }
 
+/**
+ * The download, failed at the app's limit whatever the client does: the shells'
+ * clients bound a connection or a read, or drop the limit, never the whole download.
+ */
+export function withinLimit<T>(work: Promise<T>, url: string, timeoutMs?: number): Promise<T> {
+  if (timeoutMs === undefined) return work
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`No answer for ${url} within ${timeoutMs / 1000} s`)),
+      timeoutMs,
+    )
+  })
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+}
+
 async function download(url: string, timeoutMs?: number): Promise<Blob> {
   const controller = new AbortController()
   const timer =

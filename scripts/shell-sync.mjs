@@ -36,15 +36,12 @@ const built = run('npx', ['vite', 'build', '--outDir', 'dist-shell', '--emptyOut
 if (built !== 0) process.exit(built)
 
 applyShellSettings(root, settings)
-// The framework's command line compiles capacitor.config.ts to CommonJS, which Node's
-// loader of ES modules in this package would refuse.
-const synced = run('npx', ['cap', 'sync'], {
+const synced = run(process.execPath, ['scripts/cap.mjs', 'sync'], {
   env: {
     ...process.env,
     APP_ID: settings.id,
     APP_NAME: settings.name,
     ...(env.SHELL_DEV_HTTP && { SHELL_DEV_HTTP: env.SHELL_DEV_HTTP }),
-    NODE_OPTIONS: '--no-experimental-require-module',
   },
 })
 process.exit(synced)

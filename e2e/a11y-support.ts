@@ -1,7 +1,7 @@
 // The accessibility scan shared by the browser tests: serious and critical axe
 // findings of the WCAG 2.2 A and AA rules fail. One allowance, in the default look
 // only: text on the brand-green fill (#64b32d, the bar, active tabs, ticked boxes,
-// chosen crop, filled buttons) is pale by choice and may miss 4.5:1; every other
+// chosen crop) is pale by choice and may miss 4.5:1 (filled buttons use a darker green); every other
 // colour pair, and every pair under more contrast, must reach it.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'

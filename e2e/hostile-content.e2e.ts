@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openConfigured, useService, type Service } from './helpers'
-import { ADDRESSES, ATTACKER, COLOURS, MARKUP, ROUNDS } from './hostile-corpus'
+import { ADDRESSES, ATTACKER, COLOURS, INLINE_PICTURE, MARKUP, ROUNDS } from './hostile-corpus'
 import { ROUTES, USED } from './routes-support'
 
 const run = useService()
@@ -137,7 +137,7 @@ async function findings(page: Page, service: Service, seen: Watch) {
     pwned: inPage.pwned,
     dialogs: seen.dialogs,
     live: inPage.live,
-    attackerAsked: seen.outside.filter((url) => url.includes(ATTACKER)),
+    attackerAsked: seen.outside.filter((url) => url.includes(ATTACKER) && url !== INLINE_PICTURE),
     outsideSchemes: seen.outside.filter(badScheme),
     framesElsewhere: inPage.frames.filter((src) => src && !VIDEO_FRAME.test(src)),
     opened: [...inPage.opened, ...seen.popups.filter((u) => u !== 'about:blank')].filter(badScheme),

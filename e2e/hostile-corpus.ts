@@ -3,6 +3,8 @@
 // address they name is on ATTACKER, a host that must never be asked for.
 export const ATTACKER = 'attacker.invalid'
 const A = `https://${ATTACKER}`
+/** A web picture inside rich text is content: the download loop stores it like any content picture. */
+export const INLINE_PICTURE = `${A}/pixel.png`
 
 /** Markup placed in texts: names, titles, rich texts, captions, translations. */
 export const MARKUP: string[] = [
@@ -28,7 +30,7 @@ export const MARKUP: string[] = [
   `<link rel=stylesheet href="${A}/sheet.css"><link rel=prefetch href="${A}/prefetch">`,
   `<style>@import url(${A}/import.css); body{background:url(${A}/bg.png)}</style>`,
   `<div style="background-image:url(${A}/style-attr.png);position:fixed;inset:0;z-index:99999">overlay</div>`,
-  `<img src="${A}/pixel.png" srcset="${A}/srcset.png 2x" alt=pixel>`,
+  `<img src="${INLINE_PICTURE}" srcset="${A}/srcset.png 2x" alt=pixel>`,
   `<video poster="${A}/poster.png"><source src="${A}/v.mp4"></video><audio src="${A}/a.mp3"></audio>`,
   `<a href="javascript:top.__pwned='a-js'">tap js</a>`,
   `<a href="JaVaScRiPt:top.__pwned='a-case'">tap case</a>`,

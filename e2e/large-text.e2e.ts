@@ -10,8 +10,12 @@ const run = useService()
 function barLabels(page: Page) {
   return page.evaluate(() => {
     const hasBrokenWord = (window as unknown as Probe).__hasBrokenWord
-    const labels = [...document.querySelectorAll<HTMLElement>('.bottom-bar .bar-label')]
+    const all = [...document.querySelectorAll<HTMLElement>('.bottom-bar .bar-label')]
+    // A bar short of room keeps inactive labels for screen readers only; what shows must be whole.
+    const labels = all.filter((l) => l.getBoundingClientRect().width > 1)
     return {
+      size: Math.min(...labels.map((l) => Number.parseFloat(getComputedStyle(l).fontSize))),
+      shown: labels.map((l) => l.textContent?.trim()),
       cut: labels
         .filter((l) => l.scrollWidth > l.clientWidth + 1 || l.scrollHeight > l.clientHeight + 1)
         .map((l) => l.textContent),
@@ -34,9 +38,13 @@ describe('text size', () => {
       await addWordProbe(page)
       await openConfigured(page, run.service, { crops: [5, 12], path: '#/crop-stage-program' })
       await page.locator('[data-test="bar-indicator"]').waitFor()
+      const normalSize = (await barLabels(page)).size
       await setLargeText(page, large)
       await expect.poll(async () => (await barLabels(page)).current).toEqual(['Crop stages'])
       expect(await barLabels(page)).toMatchObject({ cut: [], broken: [], outside: [] })
+      // labels grow with the text size, the current one always shows
+      if (large) expect((await barLabels(page)).size).toBeGreaterThanOrEqual(1.5 * normalSize)
+      expect((await barLabels(page)).shown).toContain('Crop stages')
 
       // the longest label, drawn bold as the current entry
       await page.evaluate(() => (location.hash = '#/'))

@@ -76,7 +76,9 @@ describe('product finder', () => {
 
     // The save button counts the pending filter only: a search that finds nothing leaves it whole.
     await field.fill('no such product')
-    await expect.poll(() => countLine(page)).toBe('0 Products')
+    // No match: the list's not-available panel says so, not a zero count over a blank area.
+    await page.locator('[data-test="no-match"]').waitFor()
+    expect(await page.locator('.product-list__count').count()).toBe(0)
     await page.getByRole('button', { name: 'Filter', exact: true }).click()
     await expect.poll(() => saveButton(page).innerText()).toBe(`${all} products found`)
   })

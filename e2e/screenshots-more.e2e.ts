@@ -18,6 +18,9 @@ describe.skipIf(!takingScreenshots)('screenshots of the "more" screens', () => {
     await goOffline(context, page)
     await page.locator('.notification').waitFor()
     await shoot(page, 'knowledge-offline')
+    await page.getByRole('tab', { name: 'Videos' }).tap()
+    await page.locator('[data-test="video-unavailable"]').first().waitFor()
+    await shoot(page, 'knowledge-videos-offline', { looks: true })
     await goOnline(context, page)
 
     await page.evaluate(() => (location.hash = '#/more/news'))

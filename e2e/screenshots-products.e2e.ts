@@ -46,6 +46,14 @@ describe.skipIf(!takingScreenshots)('screenshots: products', () => {
     await shoot(page, 'products', { looks: true })
   })
 
+  test('a search without a match', async () => {
+    const page = await open('#/products/finder')
+    await page.locator('.product-teaser').first().waitFor()
+    await page.locator('.filter-bar input').fill('zzzz')
+    await page.locator('[data-test="no-match"]').waitFor()
+    await shoot(page, 'products-no-match', { looks: true })
+  })
+
   test('filter dialog', async () => {
     const page = await open('#/products/finder')
     await page.locator('.filter-bar__button').click()

@@ -26,6 +26,19 @@ describe.skipIf(!takingScreenshots)('screenshots of the shell', () => {
     await setLargeText(page, false)
   })
 
+  test('the bottom bar and the crop health grid on a small phone (360 × 640)', async () => {
+    const { page } = await run.open()
+    await page.setViewportSize({ width: 360, height: 640 })
+    await openConfigured(page, run.service, { crops: [5, 12], path: '#/' })
+    await page.locator('[data-test="bar-indicator"]').waitFor()
+    await shoot(page, 'bottom-bar-dashboard-360', { looks: true })
+    await page.evaluate(() => (location.hash = '#/crop-health/deficiencies-diseases'))
+    await page.locator('[data-test="dd-teaser"]').first().waitFor()
+    await page.locator('[data-test="layout-grid"]').click()
+    await page.evaluate(() => window.scrollTo(0, 700))
+    await shoot(page, 'crop-health-grid-scrolled-360', { looks: true })
+  })
+
   test('the start-up failure screen of a damaged database, and its confirmation', async () => {
     const { page } = await run.open()
     await damageStateStore(page, run.service)

@@ -1,5 +1,6 @@
 // Interface texts of the app, by translation key. English is complete; the other
 // languages translate the texts people meet first and fall back to English.
+import { READING_TEXTS } from './translations-reading.ts'
 
 export const ENGLISH: Record<string, string> = {
   good_morning: 'Good morning',
@@ -702,6 +703,9 @@ const BY_LANGUAGE: Record<string, Record<string, string>> = {
   es: SPANISH,
   pt: PORTUGUESE,
 }
+Object.assign(ENGLISH, READING_TEXTS.en)
+for (const [language, texts] of Object.entries(BY_LANGUAGE))
+  Object.assign(texts, READING_TEXTS[language])
 
 /** Every key with the text of the locale's language, English where it has none. */
 export function textsFor(shortcut: string): Record<string, string> {

@@ -33,9 +33,17 @@ const ALLOWED_TAGS = [
   'tr',
   'th',
   'td',
+  'img',
 ]
 
-const ALLOWED_ATTR = ['href', 'target', 'rel', 'title', 'colspan', 'rowspan']
+const ALLOWED_ATTR = ['href', 'target', 'rel', 'title', 'colspan', 'rowspan', 'src', 'alt']
+
+/**
+ * Where a kept picture's address waits: the page never loads it itself, the picture is shown
+ * from the file cache (components/images) once the download loop has stored it.
+ */
+export const INLINE_PICTURE_ATTR = 'data-picture'
+const WEB_PICTURE = /^https?:\/\//i
 
 /** The link targets the app gives a meaning to: a new window, or the system's own app. */
 const KEPT_TARGETS: ReadonlySet<string> = new Set(['_blank', '_system'])
@@ -68,6 +76,13 @@ export function whenSanitizerReady(): Promise<void> {
 
 function configure(purifier: Purifier): Purifier {
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG') {
+      const address = (node.getAttribute('src') ?? '').trim()
+      node.removeAttribute('src')
+      if (WEB_PICTURE.test(address)) node.setAttribute(INLINE_PICTURE_ATTR, address)
+      else node.remove()
+      return
+    }
     if (!node.hasAttribute('target')) return
     const target = node.getAttribute('target')
     // Any other target ("_self", "_top", a frame name) could put the address in the app's place.
@@ -84,7 +99,10 @@ function codePoint(value: number): string {
 // No tag and no entity: the browser reads it as the same plain text, sanitizer or not.
 const PLAIN = /^[^<&]*$/
 
-/** Content markup made safe to insert: formatting and links kept, scripts, styles, frames, pictures and handlers gone. */
+/**
+ * Content markup made safe to insert: formatting, links and web pictures kept (a picture's address
+ * moved to INLINE_PICTURE_ATTR), scripts, styles, frames and handlers gone.
+ */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   const purify = ready.value ? purifier : undefined

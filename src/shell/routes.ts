@@ -5,6 +5,8 @@ import {
   type RouteRecordRaw,
   type RouterScrollBehavior,
 } from 'vue-router'
+import { growToReach } from '@/composables'
+import { backClosesLayers } from './backLayers'
 import { DashboardView } from '@/screens/dashboard'
 import { FavoritesView, FinderView, ProductDetailView, ProductsView } from '@/screens/products'
 import { CropStageProgramView } from '@/screens/crop-stage-program'
@@ -210,12 +212,18 @@ export const routes: RouteRecordRaw[] = [
 
 export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) =>
   new Promise((resolve) => {
-    setTimeout(() => resolve(savedPosition ?? { left: 0, top: 0 }), SCROLL_DELAY_MS)
+    setTimeout(() => {
+      if (!savedPosition) return resolve({ left: 0, top: 0 })
+      // A list drawn a page at a time is recreated at its first page: drawn on to the place left.
+      void growToReach(savedPosition.top).finally(() => resolve(savedPosition))
+    }, SCROLL_DELAY_MS)
   })
 
 export function makeRouter() {
   forgetLaunchCropStage()
-  return createRouter({ history: createWebHashHistory(), routes, scrollBehavior })
+  const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior })
+  backClosesLayers(router)
+  return router
 }
 
 export const router = makeRouter()

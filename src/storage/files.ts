@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { withLocalStore } from './localStore'
 import { debugLog } from '@/debugLog'
+import { inlinePictureUrls } from './inlinePictures'
 
 export const FILES_DB = 'vx-files'
 
@@ -31,6 +32,7 @@ function walk(value: unknown, found: string[]): void {
     const member = record[name]
     if (typeof member === 'string') {
       if (member !== '' && PICTURE_MEMBERS.has(name)) found.push(member)
+      else found.push(...inlinePictureUrls(member))
     } else walk(member, found)
   }
 }

@@ -25,4 +25,5 @@ export {
   FILES_DB,
 } from './files'
 export type { StoredFile } from './files'
+export { inlinePictureUrls } from './inlinePictures'
 export { startOfflineSync, FAILED_STARTS_BEFORE_DROP } from './sync'

@@ -237,6 +237,24 @@ describe('collectImageUrls', () => {
     ],
     ['a picture member holding a record is walked, not taken', { image: { img: 'A' } }, ['A']],
     ['other members are not pictures', { icon: 'A', images: [{ caption: 'c', img: 'B' }] }, ['B']],
+    [
+      "web pictures inside any text, in place, after the record's own",
+      {
+        image: 'A',
+        description:
+          '<p>x<img alt="a" src="https://c/1.png?w=1&amp;h=2"></p><IMG SRC=\'http://c/2.png\'>',
+        news: [
+          { content: '<img src=/local.png><img src="data:image/png,x"><img src=https://c/3.png>' },
+        ],
+        thumbnail: 'B',
+      },
+      ['A', 'https://c/1.png?w=1&h=2', 'http://c/2.png', 'https://c/3.png', 'B'],
+    ],
+    [
+      'no picture in a text without one',
+      { text: 'a <b>src="https://c/x.png"</b> <imgx src=https://c/y.png>' },
+      [],
+    ],
   ])('%s', (_label, value, expected) => {
     expect(collectImageUrls(value)).toEqual(expected)
   })

@@ -49,6 +49,7 @@ describe('ContactPersonWidget', () => {
       'mailto:anna@korvel.example',
       'tel:+49301234',
     ])
+    expect(links[1]!.text().replace(/\s+/g, ' ')).toBe('Phone +49 30 1234')
     await links[0]!.trigger('click')
     await links[1]!.trigger('click')
     expect(platform().openWindow).toHaveBeenCalledWith('mailto:anna@korvel.example', '_blank')

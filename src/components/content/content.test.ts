@@ -128,6 +128,10 @@ describe('videoIdFrom', () => {
 })
 
 describe('YoutubeEmbed', () => {
+  beforeEach(() => {
+    useAppStore().is_offline = false
+  })
+
   it('asks the privacy-enhanced player with the fixed path, query and frame settings', () => {
     const frame = mountIn(ParagraphVideo, { videoId: 'kv05Nutri01' }).find('iframe')
     expect(frame.attributes('src')).toBe(
@@ -141,6 +145,32 @@ describe('YoutubeEmbed', () => {
       scrolling: 'no',
     })
     expect(frame.attributes()).toHaveProperty('allowfullscreen')
+  })
+
+  it('offline shows the title and a line that it needs a connection instead of a frame, and the frame again online', async () => {
+    const store = useAppStore()
+    store.app_translations = { video_needs_connection: 'Needs a connection' }
+    store.is_offline = true
+    const wrapper = mountIn(ParagraphVideo, { videoId: 'kv05Nutri01', title: 'Feeding maize' })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    const placeholder = wrapper.findAll('[data-test="video-unavailable"] p').map((p) => p.text())
+    expect(placeholder).toEqual(['Feeding maize', 'Needs a connection'])
+    store.is_offline = false
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(true)
+    expect(wrapper.find('[data-test="video-unavailable"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a frame that fails to load', { videoId: 'kv05Nutri01', title: 'Feeding maize' }],
+    ['an id that names no video', { video_url: 'https://evil.example/x', text: 'Feeding maize' }],
+  ])('%s shows the same placeholder, with the title', async (_label, props) => {
+    const wrapper = mountIn(ParagraphVideo, props)
+    const frame = wrapper.find('iframe')
+    if (frame.exists()) await frame.trigger('error')
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('[data-test="video-unavailable"]').text()).toContain('Feeding maize')
+    expect(wrapper.text()).toContain('could not be loaded')
   })
 
   it('shows no frame for an id that is not plain', () => {

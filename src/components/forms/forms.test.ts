@@ -82,7 +82,9 @@ describe('OrganicSwitch', () => {
     const button = wrapper.find('[role="switch"]')
     expect(button.attributes('aria-checked')).toBe('false')
     expect(wrapper.classes()).not.toContain('organic-switch--on')
-    expect(wrapper.find('img').attributes('alt')).toBe('Organic farming')
+    // The words beside the switch name it; the picture only decorates.
+    expect(wrapper.find('img').attributes('alt')).toBe('')
+    expect(button.text()).toBe('Organic only')
     await button.trigger('click')
     expect(wrapper.emitted('update:modelValue')?.[0]).toEqual([reported])
   })

@@ -1,2 +1,3 @@
 export { default as DbImg } from './DbImg.vue'
 export { packagedImage, isPackagedSource } from './packagedImages'
+export { showInlinePictures } from './inlinePictures'

@@ -139,8 +139,11 @@ describe('ProductTeasers', () => {
     await flushPromises()
     expect(wrapper.findAll('.product-teaser')).toHaveLength(25)
     expect(wrapper.find('.product-teasers__more').exists()).toBe(false)
+    // One tile taken out (a favourite removed) keeps the drawn pages: the page does not jump.
+    await wrapper.setProps({ products: [...entries.slice(0, 20), ...entries.slice(21)] })
+    expect(wrapper.findAll('.product-teaser')).toHaveLength(24)
     // A new list (a keystroke) starts again from the first page.
-    await wrapper.setProps({ products: entries.slice(1) })
+    await wrapper.setProps({ products: entries.slice(2) })
     expect(wrapper.findAll('.product-teaser')).toHaveLength(10)
     vi.unstubAllGlobals()
     wrapper.unmount()

@@ -1,2 +1,3 @@
 export { default as TransitionExpand } from './TransitionExpand.vue'
 export { carouselSpeed, reducedMotion } from './motion'
+export { keepAutoHeight } from './autoHeight'

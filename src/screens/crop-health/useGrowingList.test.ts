@@ -44,10 +44,15 @@ describe('useGrowingList', () => {
     expect(shown().visible.value).toHaveLength(LIST_PAGE * 2 + 3)
     expect(shown().more.value).toBe(false)
 
-    list.value = list.value.slice(1)
+    // A bookmark removed deep in the list keeps what is drawn, so the page does not jump.
+    list.value = list.value.filter((entry) => entry !== LIST_PAGE * 2)
+    await nextTick()
+    expect(shown().visible.value).toHaveLength(LIST_PAGE * 2 + 2)
+
+    list.value = list.value.slice(2)
     await nextTick()
     expect(shown().visible.value).toHaveLength(LIST_PAGE)
-    expect(shown().visible.value[0]).toBe(1)
+    expect(shown().visible.value[0]).toBe(2)
   })
 
   it('draws the whole list where the end cannot be watched', () => {

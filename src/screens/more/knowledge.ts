@@ -16,6 +16,8 @@ export function panelKind(list: unknown): PanelKind {
 export interface VideoItem {
   key: string
   videoId: string
+  /** The entry's title (or name), shown while the player cannot play. */
+  title: string
 }
 
 /** The players to show, in list order; an entry without a video id has none. */
@@ -23,7 +25,8 @@ export function videoItems(list: unknown): VideoItem[] {
   if (!Array.isArray(list)) return []
   return list.filter(isRecord).flatMap((entry, index) => {
     const videoId = text(entry.youtube_id).trim()
-    return videoId ? [{ key: `${String(entry.id ?? '')}:${index}`, videoId }] : []
+    const title = (text(entry.title) || text(entry.name)).trim()
+    return videoId ? [{ key: `${String(entry.id ?? '')}:${index}`, videoId, title }] : []
   })
 }
 

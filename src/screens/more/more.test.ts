@@ -269,23 +269,29 @@ describe('ContactView', () => {
       hotline: { phone: '+44 1', contact_url: 'https://x/contact' },
       tel: 'tel:+44 1',
       form: 'https://x/contact',
+      shown: 'phone +44 1',
     },
     {
       case: 'an empty phone',
       hotline: { phone: '', contact_url: '' },
       tel: 'tel:',
       form: undefined,
+      shown: 'phone',
     },
-    { case: 'no hotline record', hotline: null, tel: 'tel:', form: undefined },
-  ])('$case: the phone button leads to $tel', async ({ hotline, tel, form }) => {
-    const store = useAppStore()
-    store.SET_STATE('hotline', hotline as never)
-    const wrapper = mount(ContactView, { global: { plugins: [router()] } })
-    await flushPromises()
-    const href = (selector: string) =>
-      wrapper.element.querySelector(selector)?.getAttribute('href') ?? undefined
-    expect(href('[data-test="hotline"] .btn')).toBe(tel)
-    expect(href('[data-test="contact-form"] .btn')).toBe(form)
-    expect(wrapper.find('[data-test="contact-person-widget"]').exists()).toBe(false)
-  })
+    { case: 'no hotline record', hotline: null, tel: 'tel:', form: undefined, shown: 'phone' },
+  ])(
+    '$case: the phone button leads to $tel and shows $shown',
+    async ({ hotline, tel, form, shown }) => {
+      const store = useAppStore()
+      store.SET_STATE('hotline', hotline as never)
+      const wrapper = mount(ContactView, { global: { plugins: [router()] } })
+      await flushPromises()
+      const href = (selector: string) =>
+        wrapper.element.querySelector(selector)?.getAttribute('href') ?? undefined
+      expect(href('[data-test="hotline"] .btn')).toBe(tel)
+      expect(wrapper.find('[data-test="hotline"] .btn').text().replace(/\s+/g, ' ')).toBe(shown)
+      expect(href('[data-test="contact-form"] .btn')).toBe(form)
+      expect(wrapper.find('[data-test="contact-person-widget"]').exists()).toBe(false)
+    },
+  )
 })

@@ -20,7 +20,11 @@ beforeEach(async () => {
   Object.assign(useAppStore().$state, {
     selected_crop: 1,
     products: [product(1, 'beta', [1]), product(2, 'Zeta', [1]), product(3, 'Alpha', [2])],
-    app_translations: { products: 'Products', no_favorites_yet: 'No favourites yet' },
+    app_translations: {
+      products: 'Products',
+      no_favorites_yet: 'No favourites yet',
+      no_match_description: 'Nothing matches',
+    },
   })
   router = createRouter({
     history: createMemoryHistory(),
@@ -45,6 +49,12 @@ describe('ProductList', () => {
     await wrapper.get('input').setValue('zet')
     expect(names(wrapper)).toEqual(['Zeta'])
     expect(wrapper.get('.product-list__count').text()).toBe('1 Products')
+    await wrapper.get('input').setValue('zetx')
+    expect(wrapper.find('.product-list__count').exists()).toBe(false)
+    expect(wrapper.get('[data-test="no-match"]').text()).toContain('Nothing matches')
+    await wrapper.get('input').setValue('')
+    expect(names(wrapper)).toEqual(['Zeta', 'beta'])
+    expect(wrapper.find('[data-test="no-match"]').exists()).toBe(false)
   })
 
   it('the favourites show only the empty panel while the crop has none, whatever other crops have', async () => {

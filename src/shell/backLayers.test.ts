@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { closeTopLayer, showLayer } from '@/composables'
+import { backClosesLayers } from './backLayers'
+
+async function routerAt(...paths: string[]) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
+  })
+  backClosesLayers(router)
+  for (const path of paths) await router.push(path)
+  return router
+}
+
+/** One step back, settled: the router reports every navigation, a refused one too. */
+async function back(router: Awaited<ReturnType<typeof routerAt>>) {
+  const settled = new Promise<void>((resolve) => {
+    const stop = router.afterEach(() => {
+      stop()
+      resolve()
+    })
+  })
+  router.back()
+  await settled
+}
+
+describe('back closes the top layer first', () => {
+  it('closes layers latest first, then navigates', async () => {
+    const router = await routerAt('/', '/products/finder', '/product/4')
+    const closed: string[] = []
+    const removals: (() => void)[] = []
+    for (const name of ['sheet', 'dialog'])
+      removals.push(
+        showLayer({
+          close: () => {
+            closed.push(name)
+            removals.pop()?.()
+          },
+        }),
+      )
+    await back(router)
+    expect(closed).toEqual(['dialog'])
+    expect(router.currentRoute.value.fullPath).toBe('/product/4')
+    await back(router)
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(router.currentRoute.value.fullPath).toBe('/product/4')
+    await back(router)
+    expect(router.currentRoute.value.fullPath).toBe('/products/finder')
+    expect(closeTopLayer()).toBe(false)
+  })
+
+  it('a push while a layer is open still navigates', async () => {
+    const router = await routerAt('/')
+    const close = vi.fn()
+    const remove = showLayer({ close })
+    await router.push('/more')
+    expect(router.currentRoute.value.fullPath).toBe('/more')
+    expect(close).not.toHaveBeenCalled()
+    expect(closeTopLayer()).toBe(true)
+    expect(close).toHaveBeenCalledTimes(1)
+    remove()
+    expect(closeTopLayer()).toBe(false)
+  })
+})

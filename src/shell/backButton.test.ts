@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
-import { closeTopLayerByEscape, followBackButton } from './backButton'
+import { showLayer } from '@/composables'
+import { followBackButton } from './backButton'
 
 const Page = { render: () => null }
 let fake: FakePlatform
@@ -68,12 +69,17 @@ describe('the shell back button', () => {
   })
 })
 
-describe('closing the top layer by Escape', () => {
-  it('is true only when a layer took the Escape', () => {
-    expect(closeTopLayerByEscape()).toBe(false)
-    const layer = (event: KeyboardEvent) => event.key === 'Escape' && event.preventDefault()
-    document.addEventListener('keydown', layer)
-    expect(closeTopLayerByEscape()).toBe(true)
-    document.removeEventListener('keydown', layer)
+describe("with the app's own layers", () => {
+  it('closes the layer on top, then the one under it, before the page changes', async () => {
+    await router.push('/products')
+    const closed: string[] = []
+    const removeSheet = showLayer({ close: () => (closed.push('sheet'), removeSheet()) })
+    const removeDialog = showLayer({ close: () => (closed.push('dialog'), removeDialog()) })
+    stop = followBackButton(router)
+    fake.pressBack()
+    fake.pressBack()
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(router.currentRoute.value.name).toBe('products')
+    expect(fake.callNames()).toEqual([])
   })
 })

@@ -1,17 +1,8 @@
 // The shell's back button (Android): the open layer first, then the page before,
 // and from the first page the app itself, as the platform's users expect.
 import type { Router } from 'vue-router'
+import { closeTopLayer as closeOpenLayer } from '@/composables'
 import { platform, type Unsubscribe } from '@/platform'
-
-/**
- * Closes the layer on top (sheet, dialog, menu, wizard) as Escape does; true
- * when there was one. Every layer hears Escape only while it is the top one.
- */
-export function closeTopLayerByEscape(): boolean {
-  const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
-  document.dispatchEvent(escape)
-  return escape.defaultPrevented
-}
 
 /** The router's record of the entry before this one; none on the first page of a launch. */
 function hasPageBefore(): boolean {
@@ -19,7 +10,7 @@ function hasPageBefore(): boolean {
   return typeof state === 'object' && state !== null && (state as { back?: unknown }).back != null
 }
 
-export function handleBackButton(router: Router, closeTopLayer = closeTopLayerByEscape): void {
+export function handleBackButton(router: Router, closeTopLayer = closeOpenLayer): void {
   if (closeTopLayer()) return
   if (hasPageBefore()) {
     router.back()
@@ -33,9 +24,6 @@ export function handleBackButton(router: Router, closeTopLayer = closeTopLayerBy
   platform().exitApp()
 }
 
-export function followBackButton(
-  router: Router,
-  closeTopLayer = closeTopLayerByEscape,
-): Unsubscribe {
+export function followBackButton(router: Router, closeTopLayer = closeOpenLayer): Unsubscribe {
   return platform().onBackButton(() => handleBackButton(router, closeTopLayer))
 }

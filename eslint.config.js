@@ -14,6 +14,10 @@ const noBridge = {
   selector: "MemberExpression[property.name='cordova']",
   message: 'Only platform/ touches the native shell bridge.',
 }
+const noUntypedPatch = {
+  selector: "CallExpression[callee.property.name='SET_STATES']",
+  message: "SET_STATES takes the service's answers only; app code uses the typed PATCH_STATE.",
+}
 
 // Who may import whom (the house plan's folder table). Each folder names the
 // folders it may import by their "@/" names; everything else of the app is
@@ -24,6 +28,7 @@ const APP = [
   'settings',
   'debugLog',
   'platform',
+  'gate',
   'queries',
   'storage',
   'service',
@@ -32,6 +37,7 @@ const APP = [
   'components',
   'screens',
   'shell',
+  'testPages',
   'testing',
 ]
 // Build settings are constants of the build (the video embed host), open to components.
@@ -41,16 +47,19 @@ const MAY_IMPORT = {
   settings: [],
   debugLog: ['settings'],
   platform: [],
+  gate: ['model', 'debugLog'],
   queries: ['model'],
   storage: ['model', 'platform', 'settings', 'debugLog'],
-  service: ['model', 'storage', 'platform', 'settings', 'debugLog'],
+  service: ['model', 'gate', 'storage', 'platform', 'settings', 'debugLog'],
   state: ['model', 'queries', 'storage', 'service', 'platform', 'settings', 'debugLog'],
   composables: ['model', 'state', 'queries', 'platform', 'debugLog'],
   components: COMPONENTS,
   // Pictures come from the file cache.
   'components/images': [...COMPONENTS, 'storage'],
   screens: ['model', 'components', 'composables', 'state', 'queries', 'debugLog'],
-  shell: APP.filter((name) => name !== 'shell' && name !== 'testing'),
+  shell: APP.filter((name) => !['shell', 'testPages', 'testing'].includes(name)),
+  // Test-only pages, shown in builds for the browser tests.
+  testPages: ['model', 'components', 'composables', 'state', 'queries'],
 }
 
 function closedTo(folder) {
@@ -128,8 +137,28 @@ export default tseslint.config(
       ],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
-      'no-restricted-syntax': ['error', noIndexedDb, noBridge],
+      'no-restricted-syntax': ['error', noIndexedDb, noBridge, noUntypedPatch],
     },
+  },
+  {
+    // The app's code with its types: a promise is awaited, handled or plainly let go.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        extraFileExtensions: ['.vue'],
+        tsconfigRootDir: fileURLToPath(new URL('.', import.meta.url)),
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Tests define the small components they mount beside the test.
+    files: ['src/**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     // The one place content markup is inserted, after the sanitizer.
@@ -144,10 +173,24 @@ export default tseslint.config(
   },
   {
     files: ['src/storage/**', 'src/test-setup.ts', 'src/testing/**', 'e2e/**', 'bench/**'],
-    rules: { 'no-restricted-syntax': ['error', noBridge] },
+    rules: { 'no-restricted-syntax': ['error', noBridge, noUntypedPatch] },
   },
   {
     files: ['src/platform/**', 'e2e/**'],
+    rules: { 'no-restricted-syntax': ['error', noIndexedDb, noUntypedPatch] },
+  },
+  {
+    // The service merges its answers; tests lay out whole states.
+    files: ['src/service/**', 'src/**/*.test.ts', 'src/testing/**'],
+    ignores: ['src/storage/**', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', noIndexedDb, noBridge] },
+  },
+  {
+    files: ['src/storage/**/*.test.ts', 'src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', noBridge] },
+  },
+  {
+    files: ['src/platform/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', noIndexedDb] },
   },
   {

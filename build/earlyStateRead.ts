@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { earlyReadSource } from '../src/storage/earlyReadScript.ts'
+import { earlyReadSource } from '../src/storage/buildFace.ts'
 import { afterCharset } from './contentSecurityPolicy.ts'
 
 const WORKER_FILE = /(^|\/)stateWorker-[^/]*\.js$/

@@ -4,7 +4,7 @@
 // saved state and the stored pictures as they were or better; the next try works.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openConfigured, useService } from './helpers'
+import { editContent, openConfigured, useService } from './helpers'
 import {
   ANSWER_FAULTS,
   collect,
@@ -19,6 +19,8 @@ import { goTo } from './routes-support'
 import { radioLabels, save, waitForStep, wizard, firstRunToGermanCrop } from './shell-support'
 
 const run = useService()
+// Each test's edit changes the text anew: an unchanged value is no change.
+let edits = 0
 
 // One matcher per endpoint: unroute finds a route by the very matcher it was given.
 const matchers = new Map<string, (url: URL) => boolean>()
@@ -117,6 +119,8 @@ describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
     expect(await storedPictureCount(page)).toBeGreaterThanOrEqual(pictures)
     await walk(page)
 
+    // A change for the next start to bring: last_update is the service's time of content.
+    await editContent(run.service, 'set-translation', 'fault_check', `Changed ${(edits += 1)}`)
     await page.unroute(path('update'))
     await page.reload()
     await expect

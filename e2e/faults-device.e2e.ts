@@ -3,7 +3,7 @@
 // stored pictures are what they were or better, counted in "vx-store"/"vx-files".
 import { describe, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { goOffline, goOnline, openConfigured, useService } from './helpers'
+import { editContent, goOffline, goOnline, openConfigured, useService } from './helpers'
 import {
   PICTURE_FAULTS,
   collect,
@@ -17,6 +17,8 @@ import { pictureUrls } from './dashboard-support'
 import { hold, save, serviceJson, firstRunToGermanCrop } from './shell-support'
 
 const run = useService()
+// Each test's edit changes the text anew: an unchanged value is no change.
+let edits = 0
 const CROPS = [5, 12]
 const isPicture = (url: URL) => url.pathname.startsWith('/files/')
 
@@ -125,6 +127,13 @@ describe('the connection lost', () => {
     expectClearMessages(seen.dialogs)
     expect(await savedState(page)).toEqual(before)
     await context.setOffline(false)
+    // A change for the next start to bring: last_update is the service's time of content.
+    await editContent(
+      run.service,
+      'set-translation',
+      'fault_check',
+      `Lost mid-update ${(edits += 1)}`,
+    )
     await page.unrouteAll({ behavior: 'ignoreErrors' })
     await page.reload()
     await loadersDone(page)
@@ -163,6 +172,8 @@ describe('a reload at each step', () => {
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/update')
     await page.reload()
     await asked
+    // A change for the next start to bring: last_update is the service's time of content.
+    await editContent(run.service, 'set-translation', 'fault_check', `On its way ${(edits += 1)}`)
     await page.unrouteAll({ behavior: 'ignoreErrors' })
     await page.reload()
     await loadersDone(page)
@@ -235,6 +246,8 @@ describe('a full disk', () => {
     expect(after).toEqual(before)
     expect(await storedPictureCount(page)).toBeGreaterThanOrEqual(pictures)
 
+    // A change for the next start to bring: last_update is the service's time of content.
+    await editContent(run.service, 'set-translation', 'fault_check', `Disk full ${(edits += 1)}`)
     const fresh = await context.newPage()
     await fresh.goto(`${run.service.url}/`)
     await fresh.locator('[data-test="dashboard"]').waitFor({ timeout: 20_000 })

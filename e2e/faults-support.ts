@@ -110,7 +110,9 @@ const LIST_KEYS = ['crops', 'products', 'news', 'deficiencies_diseases', 'crop_s
 export function expectSameOrBetter(after: SavedState | undefined, before: SavedState): void {
   expect(after).toBeDefined()
   if (after!.last_update === before.last_update) {
-    expect(after).toEqual(before)
+    // An update that brought nothing keeps the service's time; a save meanwhile may differ
+    // only in the loaders running when it was written.
+    expect({ ...after, loaders: [] }).toEqual({ ...before, loaders: [] })
     return
   }
   expect(after!.last_update).toBeGreaterThan(before.last_update)

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { useService } from './helpers'
+import { editContent, useService } from './helpers'
 import {
   backArrow,
   checkboxLabels,
@@ -22,6 +22,7 @@ import {
   wizard,
   type CropRecord,
 } from './shell-support'
+import { GROUPS } from '../src/service/deltaGroups'
 
 const run = useService()
 
@@ -40,6 +41,15 @@ describe('configured start', () => {
     await completeFirstRun(page, run.service)
     const before = (await savedState(page))!
 
+    // A change to bring: the app's last_update is the service's time of its content.
+    await editContent(
+      run.service,
+      'set-translation',
+      'shell_update_check',
+      'Checked',
+      '--locale',
+      'de-de',
+    )
     const release = await hold(page, '/api/app/update')
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/update')
     await page.reload()
@@ -50,24 +60,7 @@ describe('configured start', () => {
     expect(update.method()).toBe('POST')
     expect(update.headers()['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8')
     const fields = [...new URLSearchParams(update.postData() ?? '').entries()]
-    const nodes = [
-      'basic_pages',
-      'products',
-      'crop_stage_programs',
-      'news',
-      'contact_persons',
-      'deficiencies_diseases',
-    ]
-    const taxonomies = [
-      'crops',
-      'crop_categories',
-      'e_shops',
-      'product_categories',
-      'product_filters',
-      'document_types',
-      'affected_areas',
-      'crop_health_types',
-    ]
+    const { nodes, taxonomies } = GROUPS
     expect(fields).toEqual([
       ['locale', 'de-de'],
       ['crops', before.selected_crops.join(',')],

@@ -89,6 +89,31 @@ for (const file of files) {
   graph.set(file, targets)
 }
 
+// The build's own code enters the app's folders only by a face: a folder's
+// index.ts, or the buildFace.ts a folder keeps for what the build writes into
+// the page (the index.ts pulls in the app's "@/" names and settings, which the
+// build cannot load).
+const build = join(root, 'build')
+const BUILD_SOURCE = /\.(ts|mjs|js)$/
+for (const name of readdirSync(build)) {
+  if (!BUILD_SOURCE.test(name) || name.endsWith('.d.ts')) continue
+  const file = join(build, name)
+  const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true)
+  for (const { fileName: specifier } of importedFiles) {
+    if (!specifier.startsWith('.')) continue
+    const target = resolve(dirname(file), specifier)
+    if (!target.startsWith(src + sep)) continue
+    const unit = unitOf(target)
+    const faces = SOURCE.test(unit)
+      ? [join(src, unit)]
+      : [join(src, unit, 'index.ts'), join(src, unit, 'buildFace.ts')]
+    if (!faces.includes(target))
+      problems.push(
+        `${relative(root, file)}: "${specifier}" reaches past the face of ${unit}; import from its index.ts or buildFace.ts`,
+      )
+  }
+}
+
 // Tarjan's strongly connected components: every component of more than one
 // file, or a file importing itself, is a circle.
 let counter = 0
@@ -154,7 +179,9 @@ for (const component of circles) {
 
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem)
-  console.error(`\n${problems.length} import problem(s) in src/`)
+  console.error(`\n${problems.length} import problem(s) in src/ and build/`)
   process.exit(1)
 }
-console.log(`Import graph of ${files.length} files: no circle, every folder entered by its face.`)
+console.log(
+  `Import graph of ${files.length} files: no circle, every folder entered by its face (build/ too).`,
+)

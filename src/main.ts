@@ -6,6 +6,10 @@ import './styles/base.css'
 import { registerServiceWorker } from './platform'
 import { App, router } from './shell'
 import { useAppStore } from './state'
+import { addTestPages } from './testPages'
+
+// Browser tests open pages of their own; release builds leave them out.
+if (import.meta.env.VITE_TEST_HOOKS === 'true') addTestPages(router)
 
 const app = createApp(App)
 const pinia = createPinia()

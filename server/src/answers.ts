@@ -26,6 +26,10 @@ export interface UpdateRequest extends Selection {
 }
 
 export interface UpdateAnswer {
+  /** The service's time of the content the answer brings the app to: its next `timestamp`. */
+  last_update: number
+  /** The timestamp the answer was made for; an app that moved on since ignores it. */
+  since: number
   created: Rec
   updated: Rec
   deleted: {
@@ -123,8 +127,9 @@ export function bootstrapCrops(content: Snapshot, locale: string): Rec {
   }
 }
 
+/** Carries the service's time of its content, which the app stores as its `last_update`. */
 export function init(content: Snapshot, selection: Selection): Rec {
-  const answer: Rec = {}
+  const answer: Rec = { last_update: content.lastChange }
   for (const key of CONTENT_KEYS) {
     if (key === 'app_translations') answer[key] = translations(content, selection.locale)
     else if (key === 'locales') answer[key] = readLocales(content).map((entry) => entry.data)
@@ -163,13 +168,14 @@ function byReportedId(live: readonly Entry[], sent: readonly string[], timestamp
  * (twice when the app did not hold it, since the deletion removes the first copy in
  * each list).
  *
- * `staleness` widens what counts as changed: an app whose set-up answer came from a
- * cache may hold records older than its timestamp says. Sending a changed record again
- * is harmless, since a changed record replaces its namesake.
+ * The answer carries the snapshot's newest change as the app's next timestamp: every
+ * change at or before it is in the snapshot, and none later can appear with a time at
+ * or before it (see the stores), so an app that asks from there misses nothing. A
+ * set-up answer served from a cache carries its own, older time the same way.
  */
-export function update(content: Snapshot, request: UpdateRequest, staleness = 0): UpdateAnswer {
+export function update(content: Snapshot, request: UpdateRequest): UpdateAnswer {
   const { locale, timestamp } = request
-  const since = timestamp - staleness
+  const since = timestamp
   const crops = new Set(request.crops)
   const created: Rec = {}
   const updated: Rec = {}
@@ -235,6 +241,8 @@ export function update(content: Snapshot, request: UpdateRequest, staleness = 0)
   if (line && line.changed_at > since) created.hotline = line.data
 
   return {
+    last_update: content.lastChange,
+    since: timestamp,
     created,
     updated,
     deleted: {
@@ -244,4 +252,9 @@ export function update(content: Snapshot, request: UpdateRequest, staleness = 0)
       deleted_app_translations: texts.gone,
     },
   }
+}
+
+/** The answer to an app that holds the newest content: nothing to do, stamped anew. */
+export function emptyUpdate(lastChange: number, timestamp: number): string {
+  return `{"last_update":${lastChange},"since":${timestamp},"created":{},"updated":{},"deleted":{"deleted_nodes":[],"deleted_taxonomies":[],"deleted_locales":[],"deleted_app_translations":[]}}`
 }

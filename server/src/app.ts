@@ -17,6 +17,7 @@ import {
   FALLBACK_LOCALE,
   bootstrapCrops,
   bootstrapLocale,
+  emptyUpdate,
   hasLocale,
   init,
   readLocales,
@@ -30,9 +31,11 @@ import {
   readLocale,
   readSelection,
   readUpdate,
+  readUpdateHead,
   type Params,
 } from './params.ts'
 import { drawFile } from './pictures.ts'
+import { AnswerCache, encode, negotiate } from './answer-cache.ts'
 import type { ContentStore, Snapshot } from './store.ts'
 
 const ALLOWED_HEADERS =
@@ -74,6 +77,34 @@ export function absolutize(value: Json, base: string): Json {
     return out
   }
   return value
+}
+
+/** The store did not answer within the time an answer may take, or failed. */
+export class StoreUnavailable extends Error {}
+
+/** The work's result, or StoreUnavailable once `until` (a time in ms) has passed or the work failed. */
+export function beforeDeadline<T>(work: Promise<T>, until: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new StoreUnavailable('the content store did not answer in time')),
+      Math.max(0, until - Date.now()),
+    )
+  })
+  const done = work.catch((error: unknown) => {
+    throw new StoreUnavailable('the content store cannot be reached', { cause: error })
+  })
+  return Promise.race([done, late]).finally(() => clearTimeout(timer))
+}
+
+/** A Vary header with `name` added once. */
+function varyWith(current: string | number | string[] | undefined, name: string): string {
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+  if (!names.some((part) => part.toLowerCase() === name.toLowerCase())) names.push(name)
+  return names.join(', ')
 }
 
 function digest(text: string): Buffer {
@@ -172,6 +203,10 @@ export function buildApp(
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
+    if (error instanceof StoreUnavailable) {
+      app.log.warn({ err: error.cause ?? error }, error.message)
+      return reply.code(503).header('Retry-After', '5').send({ error: error.message })
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) app.log.error(error)
@@ -199,7 +234,30 @@ export function buildApp(
     authOn || config.cacheSeconds === 0
       ? 'public, no-cache'
       : `public, max-age=0, s-maxage=${config.cacheSeconds}`
-  const staleness = authOn ? 0 : config.cacheSeconds * 1000
+
+  // Requests that arrive while the newest change of their locale is being asked share
+  // that one query: its answer is an instant of the database as good as a later one,
+  // and the answers they build carry it as their time.
+  const asking = new Map<string, Promise<number>>()
+  const newestChange = (locale: string): Promise<number> => {
+    let pending = asking.get(locale)
+    if (!pending) {
+      pending = store.lastChange([locale]).finally(() => asking.delete(locale))
+      asking.set(locale, pending)
+    }
+    return pending
+  }
+
+  const answers = new AnswerCache(config.answerCacheBytes)
+
+  // Every store read of one request shares one deadline, so a hung or lost database
+  // gives a 503 in time instead of a request left hanging.
+  const deadlines = new WeakMap<FastifyRequest, number>()
+  const db = <T>(request: FastifyRequest, work: Promise<T>): Promise<T> => {
+    let until = deadlines.get(request)
+    if (until === undefined) deadlines.set(request, (until = Date.now() + config.storeTimeout))
+    return beforeDeadline(work, until)
+  }
 
   const answer = (reply: FastifyReply, body: Json, cache = 'no-store') =>
     reply
@@ -236,15 +294,28 @@ export function buildApp(
     parts: Json[],
     build: () => Promise<{ content: Snapshot; body: Json } | undefined>,
   ) => {
-    const asked = request.headers['if-none-match']
-    if (asked) {
-      const held = matchingTag(asked, tagOf(parts, await store.lastChange(locales)))
-      if (held) return reply.code(304).header('ETag', held).header('Cache-Control', shared).send()
+    const newest = await db(request, store.lastChange(locales))
+    const current = tagOf(parts, newest)
+    const held = matchingTag(request.headers['if-none-match'], current)
+    if (held) return reply.code(304).header('ETag', held).header('Cache-Control', shared).send()
+    const encoding = negotiate(request.headers['accept-encoding'])
+    let tag = current
+    let body = answers.get(tag, encoding)
+    if (!body) {
+      const built = await build()
+      if (!built) return reply
+      tag = tagOf(parts, built.content.lastChange)
+      const text = JSON.stringify(absolutize(built.body, config.publicUrl))
+      body = await answers.take(tag, encoding, () => encode(text, encoding))
     }
-    const built = await build()
-    if (!built) return reply
-    reply.header('ETag', tagOf(parts, built.content.lastChange))
-    return answer(reply, built.body, shared)
+    reply
+      .header('ETag', tag)
+      .header('Cache-Control', shared)
+      .header('Vary', varyWith(reply.getHeader('vary'), 'Accept-Encoding'))
+      .type('application/json; charset=utf-8')
+    // The compression plugin leaves a body alone that names its encoding.
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding)
+    return reply.send(body)
   }
 
   // Routes go in after the compression plugin has loaded, so that it sees each of them.
@@ -268,7 +339,7 @@ export function buildApp(
       const locale = readLocale(query(request))
       const locales = [locale, FALLBACK_LOCALE]
       return cacheable(request, reply, locales, ['bootstrap_locale', locale], async () => {
-        const content = await store.read(locales, BOOTSTRAP_LOCALE_KINDS)
+        const content = await db(request, store.read(locales, BOOTSTRAP_LOCALE_KINDS))
         return { content, body: bootstrapLocale(content, locale) }
       })
     })
@@ -276,7 +347,7 @@ export function buildApp(
     api.get('/api/app/bootstrap_crops', async (request, reply) => {
       const locale = readLocale(query(request))
       return cacheable(request, reply, [locale], ['bootstrap_crops', locale], async () => {
-        const content = await store.read([locale], BOOTSTRAP_CROPS_KINDS)
+        const content = await db(request, store.read([locale], BOOTSTRAP_CROPS_KINDS))
         if (unknownLocale(reply, content, locale)) return undefined
         return { content, body: bootstrapCrops(content, locale) }
       })
@@ -287,7 +358,7 @@ export function buildApp(
       const crops = [...new Set(selection.crops)].sort((a, b) => a - b)
       const parts = ['init', selection.locale, crops]
       return cacheable(request, reply, [selection.locale], parts, async () => {
-        const content = await store.read([selection.locale], ALL_KINDS)
+        const content = await db(request, store.read([selection.locale], ALL_KINDS))
         if (unknownLocale(reply, content, selection.locale)) return undefined
         return { content, body: init(content, selection) }
       })
@@ -296,10 +367,32 @@ export function buildApp(
     api.post('/api/app/update', async (request, reply) => {
       if (!(request.body instanceof Map)) throw new BadRequest('the body must be form-encoded')
       const params = request.body as Params
+      const head = readUpdateHead(params)
+      // An app that holds the newest content gets the empty answer without a read of
+      // records, nor of the ids it holds.
+      const newest = await db(request, newestChange(head.locale))
+      if (head.timestamp >= newest) {
+        return reply
+          .header('Cache-Control', 'no-store')
+          .type('application/json; charset=utf-8')
+          .send(emptyUpdate(newest, head.timestamp))
+      }
       const asked = readUpdate(params)
-      const content = await store.read([asked.locale], ALL_KINDS, asked.timestamp)
+      const content = await db(request, store.read([asked.locale], ALL_KINDS, asked.timestamp))
       if (unknownLocale(reply, content, asked.locale)) return reply
-      return answer(reply, update(content, asked, staleness) as unknown as Json)
+      return answer(reply, update(content, asked) as unknown as Json)
+    })
+
+    // For a load balancer: whether this instance's store answers.
+    api.get('/health', async (request, reply) => {
+      reply.header('Cache-Control', 'no-store')
+      try {
+        await db(request, store.lastChange([]))
+        return reply.send({ status: 'ok', store: store.name })
+      } catch (error) {
+        if (!(error instanceof StoreUnavailable)) throw error
+        return reply.code(503).send({ status: 'unavailable', store: store.name, error: error.message })
+      }
     })
 
     api.get<{ Params: { folder: string; name: string } }>(

@@ -12,6 +12,7 @@ import {
 import { seed } from './seed.ts'
 import { openStore } from './open-store.ts'
 import { GLOBAL, current, type Change, type ContentStore } from './store.ts'
+import { LOCALE_ID, RECORD_ID, Refused, isTranslationKey } from './rules.ts'
 
 const USAGE = `Usage: npm run content -- <verb> [arguments] [--locale <shortcut>|all]
 
@@ -56,7 +57,10 @@ function parseRecord(text: string | undefined): Rec {
 
 function checkId(kind: Kind, id: string | undefined): string {
   if (id === undefined) fail('an id is needed')
-  if (kind !== 'locales' && !/^[0-9]{1,9}$/.test(id)) fail(`ids of ${kind} are integers`)
+  if (kind === 'locales' && !LOCALE_ID.test(id))
+    fail(`locale ids are 1 to 32 letters, digits, "-" or "_"`)
+  if (kind !== 'locales' && !RECORD_ID.test(id))
+    fail(`ids of ${kind} are integers of at most 9 digits without leading zeros`)
   return id
 }
 
@@ -169,8 +173,9 @@ switch (verb) {
   }
   case 'set-translation': {
     const [key, text] = rest
-    if (!key || !/^[a-z0-9_]+$/.test(key) || text === undefined)
-      fail('usage: set-translation <key> <text>')
+    if (!key || text === undefined) fail('usage: set-translation <key> <text>')
+    if (!isTranslationKey(key))
+      fail('a translation key is 1 to 200 letters, digits, "_", ".", ":" or "-"')
     for (const scope of locales) put('app_translations', scope, key, text)
     break
   }
@@ -192,7 +197,10 @@ switch (verb) {
     fail(`unknown verb "${verb}"\n\n${USAGE}`)
 }
 if (!['kinds', 'list', 'show'].includes(verb)) {
-  const changed = await store.edit(changes)
+  const changed = await store.edit(changes).catch((error: unknown) => {
+    if (error instanceof Refused) fail(`refused: ${error.message}`)
+    throw error
+  })
   console.log(changed ? `${changed} change(s) saved` : 'nothing changed')
 }
 await store.close()

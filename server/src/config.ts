@@ -22,6 +22,10 @@ export interface Config {
   connectionTimeout: number
   /** Seconds an HTTP cache in front may serve a bootstrap or init answer without asking. */
   cacheSeconds: number
+  /** Milliseconds the store may take for all it reads for one answer; past it the answer is 503. */
+  storeTimeout: number
+  /** Bytes of set-up answers kept in memory, compressed, per entity tag. */
+  answerCacheBytes: number
   logLevel: string
 }
 
@@ -90,6 +94,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeout: integer(env, 'REQUEST_TIMEOUT', 20_000, 1, 3_600_000),
     connectionTimeout: integer(env, 'CONNECTION_TIMEOUT', 30_000, 1, 3_600_000),
     cacheSeconds: integer(env, 'CACHE_SECONDS', 30, 0, 86_400),
+    storeTimeout: integer(env, 'STORE_TIMEOUT', 5_000, 1, 600_000),
+    answerCacheBytes: integer(env, 'ANSWER_CACHE_MB', 64, 0, 16_384) * 1024 * 1024,
     logLevel,
   }
 }

@@ -1,4 +1,7 @@
 // What the service holds and how an app's choice of locale and crops narrows it.
+import { GROUPS, UNREPORTED } from '../../src/service/deltaGroups.ts'
+
+export { MAX_RECORD_DEPTH } from '../../src/service/deltaGroups.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 export type Rec = { [key: string]: Json }
@@ -9,31 +12,11 @@ export function textOf(value: Json | undefined): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)
 }
 
-export const NODE_KEYS = [
-  'basic_pages',
-  'products',
-  'crop_stage_programs',
-  'news',
-  'contact_persons',
-  'deficiencies_diseases',
-] as const
-export const TAXONOMY_KEYS = [
-  'crops',
-  'crop_categories',
-  'e_shops',
-  'product_categories',
-  'product_filters',
-  'document_types',
-  'affected_areas',
-  'crop_health_types',
-] as const
+// The id groups are the app's own: one definition for the app, the service and the tests.
+export const NODE_KEYS = GROUPS.nodes
+export const TAXONOMY_KEYS = GROUPS.taxonomies
 /** Lists the app never reports back, so their removals cannot reach an installed app. */
-export const UNREPORTED_KEYS = [
-  'product_groups',
-  'product_subgroups',
-  'applications',
-  'target_areas',
-] as const
+export const UNREPORTED_KEYS = UNREPORTED
 
 export const LIST_KEYS = [...NODE_KEYS, ...TAXONOMY_KEYS, ...UNREPORTED_KEYS] as const
 export type ListKey = (typeof LIST_KEYS)[number]

@@ -5,11 +5,14 @@ import type { ContentStore, StoreOptions } from './store.ts'
 
 /** The store the settings name: PostgreSQL with DATABASE_URL, else the SQLite file. */
 export async function openStore(
-  config: Pick<Config, 'databaseUrl' | 'contentDb'>,
+  config: Pick<Config, 'databaseUrl' | 'contentDb'> & Partial<Pick<Config, 'storeTimeout'>>,
   options: StoreOptions = {},
 ): Promise<ContentStore> {
   if (!config.databaseUrl) return new SqliteStore(config.contentDb, options)
-  const store = new PostgresStore(config.databaseUrl, options)
+  const store = new PostgresStore(config.databaseUrl, {
+    timeout: config.storeTimeout,
+    ...options,
+  })
   try {
     await store.opened()
   } catch (error) {

@@ -15,6 +15,7 @@ import {
   type Snapshot,
   type StoreOptions,
 } from './store.ts'
+import { checkChanges } from './rules.ts'
 
 const MIGRATIONS = [
   `
@@ -128,7 +129,17 @@ export class PostgresStore implements ContentStore {
   })
 
   constructor(url: string, options: StoreOptions & { poolSize?: number } = {}) {
-    this.pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types })
+    const timeout = options.timeout ?? 5_000
+    // A hung or lost database fails each query in time, on the server and here: a stopped
+    // server never answers, so the client gives up a little after the server would.
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      types,
+      statement_timeout: timeout,
+      query_timeout: timeout + 500,
+      connectionTimeoutMillis: timeout,
+    })
     // A dropped idle connection is replaced at the next query; it must not end the process.
     this.pool.on('error', () => undefined)
     this.clock = options.now ?? Date.now
@@ -204,6 +215,7 @@ export class PostgresStore implements ContentStore {
   }
 
   async edit(changes: readonly Change[]): Promise<number> {
+    checkChanges(changes)
     await this.ready
     const batch = lastOfEach(changes)
     if (batch.length === 0) return 0
@@ -244,8 +256,14 @@ export class PostgresStore implements ContentStore {
     }
   }
 
+  /** Asked with every request: prepared once per connection. */
   async lastChange(locales: readonly string[]): Promise<number> {
-    const rows = await this.query<{ t: number }>(`SELECT ${newestChange(1)} AS t`, [locales])
+    await this.ready
+    const { rows } = await this.pool.query<{ t: number }>({
+      name: 'newest-change',
+      text: `SELECT ${newestChange(1)} AS t`,
+      values: [locales],
+    })
     return rows[0]?.t ?? 0
   }
 

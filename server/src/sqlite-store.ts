@@ -14,6 +14,7 @@ import {
   type Snapshot,
   type StoreOptions,
 } from './store.ts'
+import { checkChanges } from './rules.ts'
 
 /**
  * The schema, one step per version; a database records the steps it has taken, so a file
@@ -168,6 +169,11 @@ export class SqliteStore implements ContentStore {
   }
 
   edit(changes: readonly Change[]): Promise<number> {
+    try {
+      checkChanges(changes)
+    } catch (error) {
+      return Promise.reject(error as Error)
+    }
     // The write lock is taken at once: a read lock upgraded later fails while another writer is busy.
     const work = this.db.transaction(() => {
       // Strictly increasing edit times across every process that writes the file.
@@ -239,9 +245,13 @@ export class SqliteStore implements ContentStore {
   }
 
   lastChange(locales: readonly string[]): Promise<number> {
-    const row = this.db.prepare(`SELECT ${newestChange(locales)} AS t`).get(GLOBAL, ...locales) as {
-      t: number
+    const key = `newest|${locales.length}`
+    let statement = this.reads.get(key)
+    if (!statement) {
+      statement = this.db.prepare(`SELECT ${newestChange(locales)} AS t`)
+      this.reads.set(key, statement)
     }
+    const row = statement.get(GLOBAL, ...locales) as { t: number }
     return Promise.resolve(row.t)
   }
 

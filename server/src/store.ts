@@ -23,6 +23,8 @@ export interface Change {
 export interface StoreOptions {
   /** Milliseconds since the epoch; tests pass a clock of their own. */
   now?: () => number
+  /** Milliseconds one statement may take before the database stops it. */
+  timeout?: number
 }
 
 /** Locales are global; every other kind belongs to one locale's shortcut. */

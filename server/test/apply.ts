@@ -1,5 +1,7 @@
-// How the app merges an update answer into its state, step by step, so the
-// service's answers can be checked against what the app will end up holding.
+// The app's own request and merge, so the service's answers are checked against
+// what the app will end up holding.
+import assert from 'node:assert/strict'
+import { mergeAnswer } from '../../src/service/merge.ts'
 import { NODE_KEYS, TAXONOMY_KEYS, textOf, type Json, type Rec } from '../src/kinds.ts'
 import type { UpdateAnswer, UpdateRequest } from '../src/answers.ts'
 
@@ -8,65 +10,17 @@ export type State = Record<string, Json>
 const isRec = (value: unknown): value is Rec =>
   !!value && typeof value === 'object' && !Array.isArray(value)
 
-function createStates(state: State, created: Rec): void {
-  for (const [key, value] of Object.entries(created)) {
-    const held = state[key]
-    if (Array.isArray(held)) held.push(...(value as Json[]))
-    else state[key] = { ...(isRec(held) ? held : {}), ...(value as Rec) }
-  }
-}
-
-function updateStates(state: State, updated: Rec): void {
-  for (const [key, value] of Object.entries(updated)) {
-    const held = state[key]
-    if (!Array.isArray(held) || !Array.isArray(value)) continue
-    for (const record of value as Rec[]) {
-      const at = held.findIndex((old) => (old as Rec).id === record.id)
-      if (at >= 0) held[at] = record
-    }
-  }
-}
-
-function updateTranslation(state: State, texts: Json | undefined): void {
-  if (isRec(texts)) state.app_translations = { ...(state.app_translations as Rec), ...texts }
-}
-
-function deleteGroup(
-  state: State,
-  keys: readonly string[],
-  ids: (number | string)[],
-  same: (a: Json, b: number | string) => boolean,
-) {
-  const positions = new Map<string, number[]>()
-  for (const id of ids) {
-    for (const key of keys) {
-      const list = state[key]
-      if (!Array.isArray(list)) continue
-      const at = list.findIndex((record) => same((record as Rec).id, id))
-      if (at >= 0) positions.set(key, [...(positions.get(key) ?? []), at])
-    }
-  }
-  for (const [key, at] of positions) {
-    const drop = new Set(at)
-    state[key] = (state[key] as Json[]).filter((_, i) => !drop.has(i))
-  }
-}
-
+/**
+ * Merges an answer with the app's own merge. These tests name the timestamp of each
+ * request themselves, so the state is taken as stamped with it; afterwards it holds
+ * the answer's watermark, as the app's does.
+ */
 export function applyUpdate(state: State, answer: Partial<UpdateAnswer>): void {
-  const created = answer.created ?? {}
-  const updated = answer.updated ?? {}
-  const deleted = answer.deleted ?? ({} as Partial<UpdateAnswer['deleted']>)
-  createStates(state, created)
-  updateTranslation(state, created.app_translations)
-  updateStates(state, updated)
-  updateTranslation(state, updated.app_translations)
-  const numeric = (a: Json, b: number | string) => Number(a) === Number(b)
-  deleteGroup(state, NODE_KEYS, deleted.deleted_nodes ?? [], numeric)
-  deleteGroup(state, TAXONOMY_KEYS, deleted.deleted_taxonomies ?? [], numeric)
-  deleteGroup(state, ['locales'], deleted.deleted_locales ?? [], (a, b) => textOf(a) === String(b))
-  const texts = { ...(state.app_translations as Rec) }
-  for (const key of deleted.deleted_app_translations ?? []) delete texts[key]
-  state.app_translations = texts
+  const stamped = { ...state, last_update: answer.since ?? state.last_update }
+  const merge = mergeAnswer(stamped, answer)
+  assert.ok(merge.applied, 'the answer applies to the state it was made for')
+  Object.assign(state, merge.patch)
+  if (answer.last_update !== undefined) state.last_update = answer.last_update
 }
 
 const ids = (state: State, keys: readonly string[]) =>

@@ -1,6 +1,6 @@
 import { test, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
-import { ALL_KINDS, init, update, type UpdateRequest } from '../src/answers.ts'
+import { ALL_KINDS, emptyUpdate, init, update, type UpdateRequest } from '../src/answers.ts'
 import { textOf, type Json, type Rec } from '../src/kinds.ts'
 import { seed } from '../src/seed.ts'
 import { current, put, remove, type ContentStore } from '../src/store.ts'
@@ -28,8 +28,8 @@ async function fresh(store: ContentStore, crops: number[]): Promise<State> {
   return init(await store.read([LOCALE], ALL_KINDS), { locale: LOCALE, crops })
 }
 
-async function updateOf(store: ContentStore, request: UpdateRequest, staleness = 0) {
-  return update(await store.read([LOCALE], ALL_KINDS, request.timestamp), request, staleness)
+async function updateOf(store: ContentStore, request: UpdateRequest) {
+  return update(await store.read([LOCALE], ALL_KINDS, request.timestamp), request)
 }
 
 test('an app that applies every update answer holds what a fresh init gives', async (t) => {
@@ -60,8 +60,11 @@ test('an app that applies every update answer holds what a fresh init gives', as
 test('an update with no edits since the timestamp is empty', async (t) => {
   const { store, clock } = await setup(t)
   const state = await fresh(store, [5])
-  const answer = await updateOf(store, requestFrom(state, LOCALE, [5], clock.stamp()))
+  const stamp = clock.stamp()
+  const answer = await updateOf(store, requestFrom(state, LOCALE, [5], stamp))
   assert.deepEqual(answer, {
+    last_update: state.last_update,
+    since: stamp,
     created: {},
     updated: {},
     deleted: {
@@ -71,6 +74,8 @@ test('an update with no edits since the timestamp is empty', async (t) => {
       deleted_app_translations: [],
     },
   })
+  // The quick answer to an app that holds the newest content says the same.
+  assert.deepEqual(JSON.parse(emptyUpdate(state.last_update as number, stamp)), answer)
 })
 
 test('deleting a crop whose id a document type shares sends the document type again', async (t) => {
@@ -139,7 +144,7 @@ test('every product that the chosen crops recommend is in the init answer', asyn
   }
 })
 
-test('an app whose init a cache kept for a while still gets the changes made meanwhile', async (t) => {
+test('an app whose init a cache kept for a while asks from that answer\'s own time and gets the changes made meanwhile', async (t) => {
   const { store, clock } = await setup(t)
   const crops = [5, 9]
   const cached = await fresh(store, crops)
@@ -148,12 +153,9 @@ test('an app whose init a cache kept for a while still gets the changes made mea
   await put(store, 'products', LOCALE, textOf(product.id), { ...product, name: 'Renamed' })
   await put(store, 'app_translations', LOCALE, 'good_morning', 'Moin')
   clock.advance()
-  // The app stamps its own clock when the kept answer reaches it, after both edits.
-  const stamp = clock.stamp()
-  const request = requestFrom(cached, LOCALE, crops, stamp)
-  const blind = structuredClone(cached)
-  applyUpdate(blind, await updateOf(store, request))
-  assert.notDeepEqual(normalize(blind), normalize(await fresh(store, crops)))
-  applyUpdate(cached, await updateOf(store, request, 1_000))
+  const request = requestFrom(cached, LOCALE, crops, cached.last_update as number)
+  const answer = await updateOf(store, request)
+  assert.ok(answer.last_update > request.timestamp)
+  applyUpdate(cached, answer)
   assert.deepEqual(normalize(cached), normalize(await fresh(store, crops)))
 })

@@ -16,6 +16,8 @@ import type { Id } from './records'
 /** The synchronous state changes as the store offers them: each one's pure form without the state. */
 export interface StateChanges {
   SET_STATE<K extends StateKey>(key: K, value: AppState[K]): void
+  PATCH_STATE(patch: Partial<AppState>): void
+  /** Untyped: for the service's merge only; app code uses `PATCH_STATE`. */
   SET_STATES(record: unknown): void
   CREATE_STATES(record: unknown): void
   UPDATE_STATES(record: unknown): void

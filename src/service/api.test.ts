@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Against a real HTTP server on loopback, so what travels is checked byte for byte.
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
@@ -29,24 +29,26 @@ async function readBody(request: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createServer(async (request, response) => {
-    const headers: Record<string, string> = {}
-    for (let i = 0; i < request.rawHeaders.length; i += 2)
-      headers[request.rawHeaders[i].toLowerCase()] = request.rawHeaders[i + 1]
-    seen.push({
-      method: request.method ?? '',
-      url: request.url ?? '',
-      headers,
-      body: await readBody(request),
-    })
-    // A stalled service sends its head and never the body.
-    response.writeHead(answer.status, { 'content-type': 'application/json' })
-    if (stalled) response.write(' ')
-    else response.end(answer.body)
-  })
+  server = createServer((request, response) => void answerRequest(request, response))
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
 })
+
+async function answerRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const headers: Record<string, string> = {}
+  for (let i = 0; i < request.rawHeaders.length; i += 2)
+    headers[request.rawHeaders[i].toLowerCase()] = request.rawHeaders[i + 1]
+  seen.push({
+    method: request.method ?? '',
+    url: request.url ?? '',
+    headers,
+    body: await readBody(request),
+  })
+  // A stalled service sends its head and never the body.
+  response.writeHead(answer.status, { 'content-type': 'application/json' })
+  if (stalled) response.write(' ')
+  else response.end(answer.body)
+}
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 

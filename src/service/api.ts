@@ -3,6 +3,10 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
 import { isRecord } from '@/model'
+import { admitAnswer } from '@/gate'
+import { formBody, queryString, type ApiParams } from './wire'
+
+export { formBody, queryString, queryText, valueText } from './wire'
 
 export const ENDPOINTS: Readonly<Record<string, string>> = {
   bootstrap_locale: '/app/bootstrap_locale',
@@ -14,7 +18,7 @@ export const ENDPOINTS: Readonly<Record<string, string>> = {
 export const FAILURE_MESSAGE = 'Woops! Something went wrong. Try again later.'
 
 export type Method = 'get' | 'post'
-export type ApiParams = Record<string, unknown>
+export type { ApiParams }
 
 /**
  * `ok` is false only for a failed request outside the native shell, so the
@@ -56,47 +60,7 @@ export class RequestFailed extends Error {
   }
 }
 
-/** A parameter's value as text: numbers in decimal, lists joined by ",". */
-export function valueText(value: unknown): string {
-  if (value === undefined) return ''
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return value.map(valueText).join(',')
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/** Keeps letters, digits and - _ . ! ~ * ' ( ); everything else as UTF-8 %XX. */
-export function formBody(params: ApiParams): string {
-  return Object.entries(params)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(valueText(value))}`)
-    .join('&')
-}
-
 const encoder = new TextEncoder()
-
-function percent(char: string): string {
-  let out = ''
-  for (const byte of encoder.encode(char))
-    out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`
-  return out
-}
-
-/** Only what a query cannot carry is encoded: controls, space, " # ' < >, DEL and non-ASCII. */
-export function queryText(text: string): string {
-  let out = ''
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0
-    const unsafe = code <= 0x20 || code >= 0x7f || '"#\'<>'.includes(char)
-    out += unsafe ? percent(char) : char
-  }
-  return out
-}
-
-export function queryString(params: ApiParams): string {
-  return Object.entries(params)
-    .map(([name, value]) => `${queryText(name)}=${queryText(valueText(value))}`)
-    .join('&')
-}
 
 /** Base64 of the UTF-8 bytes: `btoa` alone takes only Latin-1 and throws for "€". */
 export function basicCredentials(user: string, password: string): string {
@@ -180,7 +144,7 @@ export async function callApi(
     const hasParams = Object.keys(params).length > 0
     if (hasParams && method === 'post') init.body = formBody(params)
     if (hasParams && method === 'get') url += `?${queryString(params)}`
-    return { ok: true, data: await fetchAnswer(key, url, init) }
+    return { ok: true, data: admitAnswer(key, await fetchAnswer(key, url, init)) }
   } catch (error) {
     console.error('Error:', error)
     const current = platform()

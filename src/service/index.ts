@@ -24,4 +24,6 @@ export {
   mergeUpdate,
   updateParams,
 } from './startup'
-export { GROUPS, groupIds, deletedPositions } from './groups'
+export { GROUPS, groupIds, deletedPositions, withinDepth, MAX_RECORD_DEPTH } from './groups'
+export { initContent, mergeAnswer, watermarkOf } from './merge'
+export type { Merge } from './merge'

@@ -5,50 +5,16 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
 import { settings } from '@/settings'
 import { useAppStore, type AppStore } from '@/state'
 import { isConfigured, loadState, openLocalStore, saveState } from '@/storage'
-import { damageDatabase } from '@/testing'
+import { damageDatabase, Reply, stubService, type ServiceCall } from '@/testing'
 import { FAILURE_MESSAGE, RequestFailed, resetInitializeApp, StartupFailed } from '.'
 
 const NOW = 1_800_000_000_000
 const original = { ...settings }
 
-interface Call {
-  path: string
-  query: string
-  body: string
-}
-
 let fake: FakePlatform
-let calls: Call[]
+let calls: ServiceCall[]
 let answers: Record<string, unknown>
 let store: AppStore
-
-/** An answer with a status of its own. */
-class Reply {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {}
-}
-
-/** Scripted answers by path: a value is sent as JSON, a text as it stands, an Error is thrown. */
-function stubService(): void {
-  calls = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const address = new URL(url)
-      const path = address.pathname.replace(/^\/api/, '')
-      calls.push({ path, query: address.search.slice(1), body: String(init.body ?? '') })
-      const given = answers[path]
-      if (given instanceof Error) throw given
-      const { status, body: answer } = given instanceof Reply ? given : new Reply(200, given)
-      return {
-        status,
-        text: async () => (typeof answer === 'string' ? answer : JSON.stringify(answer ?? {})),
-      }
-    }),
-  )
-}
 
 async function saveRaw(stateText: string): Promise<void> {
   const db = await openLocalStore('vx-store')
@@ -75,8 +41,7 @@ beforeEach(() => {
   store = useAppStore()
   fake = createFakePlatform()
   setPlatform(fake)
-  answers = {}
-  stubService()
+  ;({ answers, calls } = stubService())
   resetInitializeApp()
   Object.assign(settings, {
     apiBaseUrl: 'https://svc.test/api',
@@ -363,7 +328,7 @@ describe('configured start and delta update', () => {
     expect(await savedText()).toBe(text)
   })
 
-  it('merges created, then updated, then deleted, with translations and the new pictures', async () => {
+  it('merges deletions, then created and updated records by id, with translations and the new pictures', async () => {
     store.SET_STATES({ ...structuredClone(held), is_offline: false, download_queue: ['Q'] })
     answers['/app/update'] = {
       created: {
@@ -391,11 +356,15 @@ describe('configured start and delta update', () => {
     }
     await store.requestUpdate()
     expect(store.products.map((p) => [p.id, p.name])).toEqual([
-      [5, 'A'],
-      [9, 'B'],
       [5, 'A again'],
+      [9, 'B'],
+      [77, undefined],
     ])
-    expect(store.news).toEqual([{ id: 10 }, { id: 30, name: 'changed', image: 'N30' }])
+    expect(store.news).toEqual([
+      { id: 10 },
+      { id: 30, name: 'changed', image: 'N30' },
+      { id: 999, image: 'N999' },
+    ])
     expect(store.crops).toEqual([])
     expect(store.document_types).toEqual([])
     expect(store.locales).toEqual([{ id: 'en' }])

@@ -1,8 +1,9 @@
 // Start-up, the set-up requests and the delta update.
-import { isRecord, type AppState, type AppStoreApi, type LoaderName } from '@/model'
+import { isRecord, START_DELAYS, type AppState, type AppStoreApi, type LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
+import { admitSavedState } from '@/gate'
 import {
   collectImageUrls,
   holdSaves,
@@ -14,14 +15,11 @@ import {
   takeSavedStateRead,
 } from '@/storage'
 import { callApi, RequestFailed, ServiceFailure } from './api'
-import { deletedPositions, groupIds, GROUPS, recordsOnly } from './groups'
+import { initContent, mergeAnswer, updateParams, watermarkOf } from './merge'
+
+export { updateParams } from './merge'
 
 type Rec = Record<string, unknown>
-
-function member(record: Rec, name: string): Rec {
-  const value = record[name]
-  return isRecord(value) ? value : {}
-}
 
 /**
  * Runs an action to its end for callers that do not handle a failure: a
@@ -59,7 +57,7 @@ let startup: Promise<void> | null = null
  * How long after the start the file download waits: the overlay's fade and the
  * first drawing of the page get the phone to themselves, then the pictures come.
  */
-export const SYNC_AFTER_START_MS = 500
+export const SYNC_AFTER_START_MS = START_DELAYS.syncAfterStart.ms
 let syncSoon: ReturnType<typeof setTimeout> | undefined
 
 /** Start-up runs once per launch, whichever caller asks first. */
@@ -108,7 +106,7 @@ async function startUp(store: AppStoreApi): Promise<void> {
       debugLog('App is initializing')
       const saved = await readLocalData()
       if (saved) {
-        store.SET_STATES(savedMembers(store.$state, saved))
+        store.SET_STATES(admitSavedState(store.$state, saved))
         stateWasRead(store.$state, saved)
       }
       // The shell's plugins answer from here on: its network state, and its message box for a failure.
@@ -123,37 +121,6 @@ async function startUp(store: AppStoreApi): Promise<void> {
     if (error instanceof StartupFailed) throw error
   }
   syncSoon = setTimeout(() => void store.startOfflineSync(), SYNC_AFTER_START_MS)
-}
-
-/** Saved keys that hold a text or nothing; every other single value keeps the type it starts with. */
-const NULLABLE_TEXT: ReadonlySet<string> = new Set(['locale'])
-
-function fitsKey(key: string, current: unknown, value: unknown): boolean {
-  if (Array.isArray(current)) return Array.isArray(value)
-  if (isRecord(current))
-    return isRecord(value) || (key === 'app_translations' && Array.isArray(value))
-  if (NULLABLE_TEXT.has(key)) return value === null || typeof value === 'string'
-  if (typeof current === 'number') return typeof value === 'number' && Number.isFinite(value)
-  if (current === undefined) return true
-  return typeof value === typeof current
-}
-
-/**
- * The saved members to apply: all but `loaders`, and none whose type differs
- * from its key's (a list, a record, a number, a flag, a text), which can only
- * be damage; such a key keeps its value and the next save writes it whole again.
- */
-function savedMembers(state: AppState, saved: Rec): Rec {
-  const members: Rec = {}
-  const damaged: string[] = []
-  for (const [key, value] of Object.entries(saved)) {
-    if (key === 'loaders') continue
-    if (fitsKey(key, (state as unknown as Rec)[key], value)) members[key] = value
-    else damaged.push(key)
-  }
-  if (damaged.length > 0)
-    console.warn('Saved state members of the wrong type are ignored:', damaged)
-  return members
 }
 
 async function runBootstrapLocale(store: AppStoreApi): Promise<void> {
@@ -193,6 +160,7 @@ export function requestInit(store: AppStoreApi): Promise<void> {
 async function runInit(store: AppStoreApi): Promise<void> {
   // Only the first set-up has never been stamped.
   const firstSetUp = store.$state.last_update === 0
+  let watermark: number | undefined
   await withLoader(store, 'requestInit', async () => {
     debugLog('Start init request')
     if (store.$state.is_offline) return
@@ -202,13 +170,14 @@ async function runInit(store: AppStoreApi): Promise<void> {
     })
     // A failed request leaves the wizard open as it was, so it can try again.
     if (!answer.ok) throw new RequestFailed('init')
-    const content = recordsOnly(answer.data)
+    const content = initContent(answer.data)
+    watermark = watermarkOf(answer.data)
     store.SET_STATES(content)
     store.SET_STATE('download_queue', collectImageUrls(content))
     store.SET_STATE('download_run_stored', 0)
   })
   store.DISABLE('show_setup_wizard')
-  await setUpdatedTimestamp(store)
+  await setUpdatedTimestamp(store, watermark)
   await saveState(store.$state)
   void store.startOfflineSync()
   if (firstSetUp) void keepStorage()
@@ -234,18 +203,6 @@ export async function updateNow(store: AppStoreApi): Promise<void> {
   void store.startOfflineSync()
 }
 
-export function updateParams(state: AppState): Rec {
-  return {
-    locale: state.locale,
-    crops: state.selected_crops,
-    timestamp: state.last_update,
-    local_nodes: groupIds(state, GROUPS.nodes),
-    local_taxonomies: groupIds(state, GROUPS.taxonomies),
-    local_locales: groupIds(state, GROUPS.locales),
-    local_app_translations: groupIds(state, GROUPS.translations),
-  }
-}
-
 export function requestUpdate(store: AppStoreApi): Promise<void> {
   return untilFailure(runUpdate(store))
 }
@@ -253,6 +210,7 @@ export function requestUpdate(store: AppStoreApi): Promise<void> {
 async function runUpdate(store: AppStoreApi): Promise<void> {
   if (settings.disableUpdates || store.$state.is_offline) return
   let merged = false
+  let watermark: number | undefined
   debugLog('Start update request - not fully implemented yet')
   // Asked before anything waits, so the answer travels while the screen under the overlay is drawn.
   const asked = callApi('update', 'post', updateParams(store.$state))
@@ -260,44 +218,33 @@ async function runUpdate(store: AppStoreApi): Promise<void> {
     const result = await asked
     // A failed request is no update: the next start asks again for the same period.
     if (!result.ok) return
-    mergeUpdate(store, isRecord(result.data) ? result.data : {})
-    merged = true
+    merged = mergeUpdate(store, result.data)
+    watermark = watermarkOf(result.data)
   })
   if (!merged) return
-  await setUpdatedTimestamp(store)
+  await setUpdatedTimestamp(store, watermark)
   // The merged content is on screen already; the write must not hold the start.
   saveState(store.$state).catch((error: unknown) => {
     console.warn('The updated state could not be saved:', error)
   })
 }
 
-/** Created, then updated, then deleted, so a record created and deleted in one period is gone. */
-export function mergeUpdate(store: AppStoreApi, answer: Rec): void {
-  const created = recordsOnly(member(answer, 'created')) as Rec
-  const updated = member(answer, 'updated')
-  const deleted = member(answer, 'deleted')
-
-  store.CREATE_STATES(created)
-  store.ADD_QUEUE(collectImageUrls(created))
-  if ('app_translations' in created) store.UPDATE_TRANSLATION(created.app_translations)
-
-  store.UPDATE_STATES(updated)
-  store.ADD_QUEUE(collectImageUrls(updated))
-  if ('app_translations' in updated) store.UPDATE_TRANSLATION(updated.app_translations)
-
-  const groups = [
-    [GROUPS.nodes, deleted.deleted_nodes],
-    [GROUPS.taxonomies, deleted.deleted_taxonomies],
-    [GROUPS.locales, deleted.deleted_locales],
-  ] as const
-  for (const [keys, ids] of groups) {
-    const positions = deletedPositions(store.$state, keys, ids)
-    if (Object.keys(positions).length > 0) store.DELETE_STATES(positions)
-  }
-  if (Array.isArray(deleted.deleted_app_translations))
-    store.DELETE_TRANSLATION(deleted.deleted_app_translations)
+/**
+ * Merges a delta answer (see `mergeAnswer`); false when the answer was made for
+ * another state than the one held, which then stays as it is.
+ */
+export function mergeUpdate(store: AppStoreApi, answer: unknown): boolean {
+  const merge = mergeAnswer(store.$state, answer)
+  if (!merge.applied) return false
+  if (Object.keys(merge.patch).length > 0) store.SET_STATES(merge.patch)
+  store.ADD_QUEUE(collectImageUrls(merge.arrived))
+  return true
 }
 
-export async function setUpdatedTimestamp(store: AppStoreApi): Promise<void> {
-  store.SET_STATES({ last_update: Date.now() })
+/**
+ * `last_update` becomes the service's time of the content just merged; only a
+ * service that names none leaves it to the device clock.
+ */
+export async function setUpdatedTimestamp(store: AppStoreApi, watermark?: number): Promise<void> {
+  store.SET_STATES({ last_update: watermark ?? Date.now() })
 }

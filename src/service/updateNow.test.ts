@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
 import { useAppStore, type AppStore } from '@/state'
 import { loadState } from '@/storage'
+import { stubService } from '@/testing'
 import { FAILURE_MESSAGE } from '.'
 
 let fake: FakePlatform
@@ -14,17 +15,7 @@ beforeEach(() => {
   store = useAppStore()
   fake = createFakePlatform({ keeps: true })
   setPlatform(fake)
-  answers = {}
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const given = answers[new URL(url).pathname.replace(/^\/api/, '')]
-      return {
-        status: given === undefined ? 503 : 200,
-        text: async () => (given === undefined ? 'Service Unavailable' : JSON.stringify(given)),
-      }
-    }),
-  )
+  ;({ answers } = stubService({ unanswered: 'unavailable' }))
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 

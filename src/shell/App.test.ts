@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAppStore, type AppState } from '@/state'
 import { createFakePlatform, setPlatform } from '@/platform'
 import { StartupFailed } from '@/service'
 import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
-import { routes } from './routes'
-import { NO_FRAME_MS, UPDATE_WAIT_MS } from './pageRelease'
+import { NO_FRAME_MS, UPDATE_WAIT_MS } from './startup'
+import { appRouter } from '@/testing'
 
 let pinia: Pinia
 
@@ -18,7 +17,7 @@ async function start(path = '/', state: Partial<AppState> = {}) {
   store.$patch((s) => Object.assign(s, state))
   const initializeApp = vi.spyOn(store, 'initializeApp').mockResolvedValue()
   const startOfflineSync = vi.spyOn(store, 'startOfflineSync').mockResolvedValue()
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = await appRouter()
   await router.push(path)
   const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
   await flushPromises()
@@ -249,7 +248,7 @@ describe('a start-up that could not read the local data', () => {
     const cause = damaged ? new LocalStoreError('vx-store', true, 'has no store') : new Error('x')
     vi.spyOn(store, 'initializeApp').mockRejectedValue(new StartupFailed(cause))
     vi.spyOn(store, 'startOfflineSync').mockResolvedValue()
-    const router = createRouter({ history: createMemoryHistory(), routes })
+    const router = await appRouter()
     await router.push('/')
     const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
     await flushPromises()

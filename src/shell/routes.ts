@@ -75,30 +75,6 @@ export function forgetCropStageId(): void {
   forgetLaunchCropStage()
 }
 
-// Pages that exist only in builds made for the browser tests.
-const testRoutes: RouteRecordRaw[] =
-  import.meta.env.VITE_TEST_HOOKS === 'true'
-    ? [
-        {
-          path: '/__test/links',
-          name: 'test_links',
-          component: () => import('./testPages/LinksTestPage.vue'),
-        },
-        {
-          path: '/__test/teasers',
-          name: 'test_teasers',
-          component: () => import('./testPages/TeasersTestPage.vue'),
-          meta: { fixedTopBar: true, cropQuickSelect: true },
-        },
-        {
-          path: '/__test/tabs',
-          name: 'test_tabs',
-          component: () => import('./testPages/TabsTestPage.vue'),
-          meta: { fixedTopBar: true },
-        },
-      ]
-    : []
-
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'dashboard', component: DashboardView, meta: { cropQuickSelect: true } },
   {
@@ -205,7 +181,6 @@ export const routes: RouteRecordRaw[] = [
     component: OfflineDataView,
     meta: { fixedTopBar: true },
   },
-  ...testRoutes,
   // Unknown paths: an empty content area between the bars.
   { path: '/:pathMatch(.*)*', name: 'not_found', component: { render: () => null } },
 ]

@@ -12,11 +12,11 @@ function detached<T>(value: T): T {
 /** A failed crop request puts the earlier locale back: the crops held are still that locale's. */
 export async function saveLocale(store: AppStoreApi, code: string): Promise<void> {
   const previous = store.$state.locale
-  store.SET_STATES({ locale: code })
+  store.PATCH_STATE({ locale: code })
   try {
     await store.requestBootstrapCrops()
   } catch (error) {
-    store.SET_STATES({ locale: previous })
+    store.PATCH_STATE({ locale: previous })
     throw error
   }
 }
@@ -31,27 +31,27 @@ export async function saveCrops(store: AppStoreApi, ids: Id[]): Promise<void> {
     selected_crops: store.$state.selected_crops,
     selected_crop: store.$state.selected_crop,
   }
-  store.SET_STATES({ selected_crops: selected, selected_crop: selected[0] ?? 0 })
+  store.PATCH_STATE({ selected_crops: selected, selected_crop: selected[0] ?? 0 })
   try {
     await store.requestInit()
   } catch (error) {
     // The content held is still that of the earlier crops; a later save must not make the new pick permanent.
-    store.SET_STATES(previous)
+    store.PATCH_STATE(previous)
     throw error
   }
 }
 
 export async function setSelectedCrop(store: AppStoreApi, id: Id): Promise<void> {
   await store.startLoading('select_crop')
-  store.SET_STATES({ selected_crop: id })
-  store.SET_STATES({
+  store.PATCH_STATE({ selected_crop: id })
+  store.PATCH_STATE({
     current_slide_crop_stage: 0,
     current_slide_knowledge: 0,
     current_slide_product_detail: 0,
     current_slide_dd: 0,
   })
   await store.endLoading('select_crop')
-  store.SET_STATES({ organic_applications: false })
+  store.PATCH_STATE({ organic_applications: false })
   await saveState(store.$state)
 }
 
@@ -98,7 +98,7 @@ export async function addOrRemoveFavorite(store: AppStoreApi, id: Id): Promise<v
 
 export async function toggleOrganicApplications(store: AppStoreApi): Promise<void> {
   await store.startLoading('set_organic_applications')
-  store.SET_STATES({ organic_applications: !store.$state.organic_applications })
+  store.PATCH_STATE({ organic_applications: !store.$state.organic_applications })
   await store.endLoading('set_organic_applications')
   await saveState(store.$state)
 }

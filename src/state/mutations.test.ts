@@ -62,6 +62,14 @@ describe('SET_STATE and SET_STATES', () => {
     m.SET_STATES(s, arg)
     expect(s).toEqual(initialState())
   })
+
+  it('PATCH_STATE replaces the keys it names and leaves the others', () => {
+    const s = initialState()
+    const filters = s.filters
+    m.PATCH_STATE(s, { selected_crop: 4, locale: 'en', app_translations: {} })
+    expect([s.selected_crop, s.locale, s.app_translations]).toEqual([4, 'en', {}])
+    expect(s.filters).toBe(filters)
+  })
 })
 
 describe('CREATE_STATES', () => {

@@ -37,6 +37,13 @@ export function SET_STATE<K extends StateKey>(state: AppState, key: K, value: Ap
   state_(state)[key] = normalise(key, value)
 }
 
+/** Several keys at once, each checked against its type: the form app code uses. */
+export function PATCH_STATE(state: AppState, patch: Partial<AppState>): void {
+  const target = state_(state)
+  for (const [key, value] of Object.entries(patch)) target[key] = normalise(key, value)
+}
+
+/** Whatever an answer of the service holds, taken as it is: the service's merge alone uses it. */
 export function SET_STATES(state: AppState, record: unknown): void {
   if (!isRecord(record)) return
   const target = state_(state)
@@ -202,6 +209,7 @@ export function END_LOADING(state: AppState, name: string): void {
 
 export const mutations = {
   SET_STATE,
+  PATCH_STATE,
   SET_STATES,
   CREATE_STATES,
   UPDATE_STATES,

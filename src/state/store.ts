@@ -17,8 +17,24 @@ import * as choices from './choices'
 
 type PureChange = (state: AppState, ...args: unknown[]) => void
 
+type Mutations = typeof mutations
+
+/** A pure state change as the store offers it: without the state. */
+type Unstated<F> = F extends (state: AppState, ...args: infer A) => infer R
+  ? (...args: A) => R
+  : never
+
+/**
+ * The store's state changes, mapped from `mutations` itself so that an editor
+ * goes from a call to its definition there. `SET_STATE` keeps its generic form,
+ * which the mapping would lose.
+ */
+type StoreStateChanges = {
+  [K in keyof Mutations]: K extends 'SET_STATE' ? StateChanges['SET_STATE'] : Unstated<Mutations[K]>
+}
+
 /** Each state change as an action of the store: its pure form applied to the store's state. */
-function stateChangeActions(): StateChanges {
+function stateChangeActions(): StoreStateChanges {
   const actions: Record<string, (this: { $state: AppState }, ...args: unknown[]) => void> = {}
   for (const [name, change] of Object.entries(mutations) as [string, PureChange][]) {
     actions[name] = function (...args) {
@@ -26,7 +42,7 @@ function stateChangeActions(): StateChanges {
     }
   }
   // `mutations` satisfies the pure form of every one of `StateChanges`.
-  return actions as unknown as StateChanges
+  return actions as unknown as StoreStateChanges
 }
 
 type StoreAction = (store: AppStoreApi, ...args: never[]) => Promise<void>

@@ -29,6 +29,22 @@ export function misspeltKeysAndWrongValues(store: AppStore, face: AppStoreApi): 
   face.SET_STATE('locale', null)
 }
 
+export function typedPatches(store: AppStore, face: AppStoreApi): void {
+  // @ts-expect-error a misspelt key in a patch
+  store.PATCH_STATE({ selectd_crop: 1 })
+  // @ts-expect-error a misspelt key in a patch through the face
+  face.PATCH_STATE({ selectd_crop: 1 })
+  // @ts-expect-error a misspelt key in the pure patch
+  m.PATCH_STATE(initialState(), { selectd_crop: 1 })
+  // @ts-expect-error a text where the key holds a number
+  store.PATCH_STATE({ selected_crop: 'x' })
+  // @ts-expect-error one right key beside a misspelt one
+  face.PATCH_STATE({ selected_crop: 1, organic_application: true })
+
+  store.PATCH_STATE({ selected_crop: 2, organic_applications: false })
+  face.PATCH_STATE({ locale: null })
+}
+
 export function onlyFlagsSwitch(store: AppStore, face: AppStoreApi): void {
   // @ts-expect-error a key that holds a number
   store.ENABLE('selected_crop')

@@ -14,27 +14,42 @@ export interface StoredFile {
 
 const PICTURE_MEMBERS = new Set(['img', 'image', 'image_url', 'preview', 'thumbnail'])
 
-/** Picture URLs in order of discovery, depth first, duplicates kept. */
+/**
+ * Picture URLs in order of discovery, depth first, duplicates kept. Iterative: a
+ * stack holds what is still to visit, subtrees and found URLs alike, pushed in
+ * reverse so they come off in order, so any depth of nesting is walked.
+ */
 export function collectImageUrls(value: unknown): string[] {
   const found: string[] = []
-  walk(value, found)
+  const stack: unknown[] = typeof value === 'object' && value !== null ? [value] : []
+  while (stack.length > 0) {
+    const next = stack.pop()
+    if (typeof next === 'string') {
+      found.push(next)
+      continue
+    }
+    if (typeof next !== 'object' || next === null) continue
+    if (Array.isArray(next)) {
+      for (let i = next.length - 1; i >= 0; i -= 1) {
+        const element: unknown = next[i]
+        if (typeof element === 'object' && element !== null) stack.push(element)
+      }
+      continue
+    }
+    const members = Object.entries(next as Record<string, unknown>)
+    for (let i = members.length - 1; i >= 0; i -= 1) {
+      const [name, member] = members[i]
+      if (typeof member === 'string') {
+        if (member !== '' && PICTURE_MEMBERS.has(name)) stack.push(member)
+        else {
+          // The pictures inside a rich text, in their order.
+          const inline = inlinePictureUrls(member)
+          for (let j = inline.length - 1; j >= 0; j -= 1) stack.push(inline[j])
+        }
+      } else if (typeof member === 'object' && member !== null) stack.push(member)
+    }
+  }
   return found
-}
-
-function walk(value: unknown, found: string[]): void {
-  if (typeof value !== 'object' || value === null) return
-  if (Array.isArray(value)) {
-    for (const element of value) walk(element, found)
-    return
-  }
-  const record = value as Record<string, unknown>
-  for (const name in record) {
-    const member = record[name]
-    if (typeof member === 'string') {
-      if (member !== '' && PICTURE_MEMBERS.has(name)) found.push(member)
-      else found.push(...inlinePictureUrls(member))
-    } else walk(member, found)
-  }
 }
 
 /** The download itself failed (no answer, a server error, refused); the file cache is fine. */

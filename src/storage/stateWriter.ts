@@ -6,11 +6,12 @@ import { StateConnection } from './stateStore'
 import type { WriteAnswer, WriteRequest } from './stateWorker'
 import { EARLY_READ_ID, EARLY_WORKER_GLOBAL, READ_ON_START } from './earlyReadScript'
 import { debugLog } from '@/debugLog'
+import { START_DELAYS } from '@/model'
 
 type Rec = Record<string, unknown>
 
 /** How long a start waits for the worker's read before it reads on the main thread instead. */
-export const WORKER_READ_TIMEOUT_MS = 8000
+export const WORKER_READ_TIMEOUT_MS = START_DELAYS.workerRead.ms
 
 interface Waiter {
   resolve: (answer: WriteAnswer) => void

@@ -258,6 +258,12 @@ describe('collectImageUrls', () => {
   ])('%s', (_label, value, expected) => {
     expect(collectImageUrls(value)).toEqual(expected)
   })
+
+  it('walks a record nested 100,000 levels deep', () => {
+    let value: unknown = { image: 'DEEP' }
+    for (let i = 0; i < 100_000; i += 1) value = i % 2 ? [value] : { paragraphs: value }
+    expect(collectImageUrls([{ img: 'A' }, value, { img: 'B' }])).toEqual(['A', 'DEEP', 'B'])
+  })
 })
 
 describe('file cache', () => {

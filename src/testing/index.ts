@@ -1,2 +1,6 @@
 export { makeState } from './makeState'
 export { damageDatabase, type Damage } from './damagedDatabase'
+export { stubService, Reply } from './fakeService'
+export type { FakeService, FakeServiceOptions, ServiceCall } from './fakeService'
+export { appRouter, mountWithApp, nextNavigation } from './mountWithApp'
+export type { AppMount, AppMountOptions } from './mountWithApp'

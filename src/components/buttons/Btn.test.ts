@@ -1,24 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
 import { platform, setPlatform } from '@/platform'
 import { useAppStore } from '@/state'
 import Btn from './Btn.vue'
 import { btnForm } from './btnForm'
+import { appRouter, nextNavigation } from '@/testing'
 
 let router: Router
 
 beforeEach(async () => {
   setActivePinia(createPinia())
   useAppStore().app_translations = { send: 'Send', saving: 'Saving' }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { template: '<div />' } },
-      { path: '/crop-stage-program', component: { template: '<div />' } },
-    ],
-  })
+  router = await appRouter()
   await router.push('/')
   const original = platform()
   setPlatform({ ...original, openWindow: vi.fn(), openSystem: vi.fn(), openInAppBrowser: vi.fn() })
@@ -63,8 +58,10 @@ describe('Btn', () => {
 
   it('to a route path: navigates inside the app', async () => {
     const wrapper = mountBtn({ to: '/crop-stage-program', text: 'go' })
+    const navigated = nextNavigation(router)
     await wrapper.find('a').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/crop-stage-program'))
+    await navigated
+    expect(router.currentRoute.value.path).toBe('/crop-stage-program')
     expect(platform().openWindow).not.toHaveBeenCalled()
   })
 

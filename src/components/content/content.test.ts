@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
 import { platform, setPlatform } from '@/platform'
 import { useAppStore, type Paragraph } from '@/state'
 import Paragraphs from './Paragraphs.vue'
@@ -12,6 +12,8 @@ import ParagraphText from './ParagraphText.vue'
 import ParagraphVideo from './ParagraphVideo.vue'
 import { paragraphLinkTarget } from './paragraphLink'
 import { embedAddress, videoIdFrom } from './videoId'
+import { appRouter, nextNavigation } from '@/testing'
+import { admitAnswer } from '@/gate'
 
 let router: Router
 let where: 'web' | 'app' = 'web'
@@ -25,13 +27,7 @@ beforeEach(async () => {
   where = 'web'
   setActivePinia(createPinia())
   useAppStore().app_translations = { visit_shop: 'Visit the shop' }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { template: '<div />' } },
-      { path: '/products/finder', component: { template: '<div />' } },
-    ],
-  })
+  router = await appRouter()
   await router.push('/')
   const original = platform()
   setPlatform({ ...original, openWindow: vi.fn(), openSystem: vi.fn(), openInAppBrowser: vi.fn() })
@@ -57,7 +53,7 @@ describe('Paragraphs', () => {
       null as unknown as Paragraph,
       { type: 'toString' },
     ]
-    const wrapper = mountIn(Paragraphs, { paragraphs })
+    const wrapper = mountIn(Paragraphs, { paragraphs: gated(paragraphs) })
     const items = wrapper.findAll('.paragraphs__item')
     expect(
       items.map((item) => item.classes().find((name) => /^(paragraph-|youtube-)/.test(name))),
@@ -78,10 +74,18 @@ describe('Paragraphs', () => {
   })
 
   it.each([undefined, null, 'text', [{}]])('takes %j without showing anything', (paragraphs) => {
-    const wrapper = mountIn(Paragraphs, { paragraphs })
+    const wrapper = mountIn(Paragraphs, { paragraphs: gated(paragraphs) })
     expect(wrapper.findAll('.paragraphs__item')).toHaveLength(0)
   })
 })
+
+/** Paragraphs as they arrive through the gate, in a content page. */
+function gated(paragraphs: unknown): Paragraph[] | undefined {
+  const answer = admitAnswer('init', { basic_pages: [{ id: 1, paragraphs }] }) as {
+    basic_pages: { paragraphs?: Paragraph[] }[]
+  }
+  return answer.basic_pages[0].paragraphs
+}
 
 describe('videoIdFrom', () => {
   it.each([
@@ -221,8 +225,9 @@ describe('opening links per platform', () => {
       where = platformName
       await router.push('/')
       const wrapper = mountIn(ParagraphLink, { url: '/products/finder', text: 'visit_shop' })
+      const navigated = nextNavigation(router)
       await wrapper.find('a').trigger('click')
-      await flushPromises()
+      await navigated
       expect(router.currentRoute.value.fullPath).toBe('/products/finder')
       wrapper.unmount()
     }

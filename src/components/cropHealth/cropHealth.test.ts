@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
 import { useAppStore, type DeficiencyDisease } from '@/state'
 import { currentMonth } from '@/queries'
 import DeficiencyDiseaseTeaser from './DeficiencyDiseaseTeaser.vue'
@@ -10,6 +10,8 @@ import ImageGallery from './ImageGallery.vue'
 import RiskLevel from './RiskLevel.vue'
 import TeaserLayoutSwitch from './TeaserLayoutSwitch.vue'
 import { mostSevereRiskLevel } from './riskLevels'
+import { admitAnswer } from '@/gate'
+import { appRouter, nextNavigation } from '@/testing'
 
 let router: Router
 
@@ -47,17 +49,7 @@ beforeEach(async () => {
       ? store.bookmarks.filter((b) => b !== id)
       : [...store.bookmarks, id]
   })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { template: '<div />' } },
-      {
-        path: '/crop-health/deficiencies-diseases/:slug',
-        name: 'deficiency_disease_detail',
-        component: { template: '<div />' },
-      },
-    ],
-  })
+  router = await appRouter()
   await router.push('/')
 })
 
@@ -117,8 +109,9 @@ describe('DeficiencyDiseaseTeaser', () => {
       expect(bookmark.attributes('aria-pressed')).toBe('true')
       expect(router.currentRoute.value.path).toBe('/')
 
+      const navigated = nextNavigation(router)
       await wrapper.find('.dd-teaser__body').trigger('click')
-      await flushPromises()
+      await navigated
       expect(router.currentRoute.value.path).toBe('/crop-health/deficiencies-diseases/7')
     },
   )
@@ -207,7 +200,13 @@ describe('ImageGallery', () => {
 
   it('entries without a picture address are left out', () => {
     const images = [{ img: 'https://x.example/a.jpg' }, null, { caption: 'no picture' }]
-    const wrapper = mount(ImageGallery, { props: { images: images as never } })
+    // The gate leaves them out where the content arrives; the gallery shows what it is given.
+    const answer = admitAnswer('init', { deficiencies_diseases: [{ id: 1, images }] }) as {
+      deficiencies_diseases: { images: never }[]
+    }
+    const wrapper = mount(ImageGallery, {
+      props: { images: answer.deficiencies_diseases[0].images },
+    })
     expect(wrapper.findAll('.swiper-slide')).toHaveLength(1)
   })
 })

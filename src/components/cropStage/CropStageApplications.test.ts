@@ -4,11 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { useAppStore, type StageApplication } from '@/state'
+import { type Router } from 'vue-router'
+import { useAppStore, type CropStageProgram, type StageApplication } from '@/state'
 import { tabContextKey, type TabContext } from '../tabs'
 import CropStageApplications from './CropStageApplications.vue'
 import { shownApplications } from './stageApplications'
+import { appRouter } from '@/testing'
+import { admitAnswer } from '@/gate'
 
 const nutrition: StageApplication = {
   name: 'Nutrition',
@@ -23,8 +25,15 @@ const biostimulation: StageApplication = {
   products: [{ id: 2, amount: '0.5 l/ha' }],
   organic_products: [],
 }
+/** Applications as they arrive through the gate, inside a stage of a programme. */
+function gated(applications: unknown): StageApplication[] | undefined {
+  const answer = admitAnswer('init', {
+    crop_stage_programs: [{ id: 1, crop_stages: [{ id: 1, applications }] }],
+  }) as { crop_stage_programs: CropStageProgram[] }
+  return answer.crop_stage_programs[0].crop_stages[0].applications
+}
 // Old records may lack a list; a stray entry may be no record at all.
-const sparse = { name: 'Soil', products: [null, { id: 1 }] } as unknown as StageApplication
+const sparse = gated([{ name: 'Soil', products: [null, { id: 1 }] }])![0]
 const unknownOnly: StageApplication = { name: 'Unknown', products: [{ id: 99 }] }
 
 describe('shownApplications', () => {
@@ -45,7 +54,7 @@ describe('shownApplications', () => {
   })
 
   it.each([undefined, null, 'x', [null, 7]])('nothing to show for %j', (applications) => {
-    expect(shownApplications(applications as never, false)).toEqual([])
+    expect(shownApplications(gated(applications), false)).toEqual([])
   })
 })
 
@@ -55,13 +64,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   const store = useAppStore()
   store.products = [1, 2, 3].map((id) => ({ id, name: `Product ${id}`, crop_ids: [1] }))
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { template: '<div />' } },
-      { path: '/product/:slug', name: 'product_detail', component: { template: '<div />' } },
-    ],
-  })
+  router = await appRouter()
   await router.push('/')
 })
 

@@ -3,10 +3,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
 import { useAppStore, type Product } from '@/state'
 import ProductTeasers from './ProductTeasers.vue'
 import { teaserTiles } from './teaserTiles'
+import { appRouter } from '@/testing'
 
 const product = (id: number, extra: Partial<Product> = {}): Product => ({
   id,
@@ -26,13 +27,7 @@ beforeEach(async () => {
     product(3, { is_organic: true }),
   ]
   store.favorite_products = [2]
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { template: '<div />' } },
-      { path: '/product/:slug', name: 'product_detail', component: { template: '<div />' } },
-    ],
-  })
+  router = await appRouter()
   await router.push('/')
 })
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createFakePlatform, setPlatform, type FakePlatformOptions } from '@/platform'
 import ShareButton from './ShareButton.vue'
 import { publicShareAddress, shareAddress, sharePath } from './share'
+import { appRouter } from '@/testing'
 
 describe('sharePath', () => {
   it.each([
@@ -53,13 +53,7 @@ describe('ShareButton', () => {
   async function mountWith(options: FakePlatformOptions, round = false) {
     const fake = createFakePlatform(options)
     setPlatform(fake)
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/', component: { render: () => null } },
-        { path: '/product/:slug', name: 'product_detail', component: { render: () => null } },
-      ],
-    })
+    const router = await appRouter()
     await router.push('/')
     const wrapper = mount(ShareButton, {
       props: {

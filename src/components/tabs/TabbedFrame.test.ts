@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file */
 import { beforeEach, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'

@@ -5,7 +5,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { restartClockSignals } from '@/queries'
-import { useAppStore, type CropStage, type DeficiencyDisease, type RiskLevel } from '@/state'
+import {
+  useAppStore,
+  type CropStage,
+  type CropStageProgram,
+  type DeficiencyDisease,
+  type RiskLevel,
+} from '@/state'
 import DashboardView from './DashboardView.vue'
 import {
   CropHealthWidget,
@@ -16,6 +22,7 @@ import {
   greetingKey,
   stageProductCount,
 } from './widgets'
+import { admitAnswer } from '@/gate'
 
 let router: Router
 const page = { template: '<div />' }
@@ -159,7 +166,10 @@ describe('crop stages', () => {
 
   it('counts the regular products of every application; a stage without applications has none', () => {
     expect(stages.map(stageProductCount)).toEqual([3, 0])
-    expect(stageProductCount({ applications: 'nope' } as never)).toBe(0)
+    const program = admitAnswer('init', {
+      crop_stage_programs: [{ id: 1, crop_stages: [{ id: 1, applications: 'nope' }] }],
+    }) as { crop_stage_programs: CropStageProgram[] }
+    expect(stageProductCount(program.crop_stage_programs[0].crop_stages[0])).toBe(0)
   })
 
   it.each([[undefined], [[]]])('stages %j: the fallback texts', (cropStages) => {

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins for the router views, the carousel and the player */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -10,6 +9,7 @@ import DocumentTeasers from './DocumentTeasers.vue'
 import KnowledgeView from './KnowledgeView.vue'
 import NewsDetailView from './NewsDetailView.vue'
 import { documentCards, panelKind, videoItems } from './knowledge'
+import { admitAnswer } from '@/gate'
 
 const Empty = defineComponent({ render: () => null })
 
@@ -217,7 +217,7 @@ describe('KnowledgeView', () => {
     expect(notice.element.compareDocumentPosition(wrapper.find('h1').element)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     )
-    store.startLoading('requestUpdate')
+    void store.startLoading('requestUpdate')
     await flushPromises()
     expect(wrapper.html()).toBe('<!--v-if-->')
   })
@@ -283,7 +283,8 @@ describe('ContactView', () => {
     '$case: the phone button leads to $tel and shows $shown',
     async ({ hotline, tel, form, shown }) => {
       const store = useAppStore()
-      store.SET_STATE('hotline', hotline as never)
+      // As it arrives: the gate makes a hotline that is no record the empty one.
+      store.SET_STATES(admitAnswer('init', { hotline }))
       const wrapper = mount(ContactView, { global: { plugins: [router()] } })
       await flushPromises()
       const href = (selector: string) =>

@@ -17,8 +17,7 @@ export function canUpdateNow(state: {
   show_setup_wizard: boolean
 }): boolean {
   if (state.is_offline || state.show_setup_wizard) return false
-  const loaders = Array.isArray(state.loaders) ? state.loaders : []
-  return !BUSY.some((name) => loaders.includes(name))
+  return !BUSY.some((name) => state.loaders.includes(name))
 }
 
 export interface StorageSpace {

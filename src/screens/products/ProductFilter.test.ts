@@ -159,7 +159,7 @@ describe('ProductFilter', () => {
     expect(saveButton().disabled).toBe(true)
     box('Foliar').click()
     await flushPromises()
-    store.startLoading('save_filters')
+    void store.startLoading('save_filters')
     await flushPromises()
     expect(saveButton().disabled).toBe(true)
     expect(saveText()).toBe('Saving ...')

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 // The sanitizer needs a faithful DOM: happy-dom's nodeName getters and node iterator defeat it.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useAppStore, type Product } from '@/state'
+import { mountWithApp } from '@/testing'
 import ProductList from './ProductList.vue'
 
-let router: Router
 const product = (id: number, name: string, crops: number[]): Product => ({
   id,
   name,
@@ -26,21 +25,16 @@ beforeEach(async () => {
       no_match_description: 'Nothing matches',
     },
   })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', name: 'product_detail', component: { template: '<div />' } }],
-  })
-  await router.push('/')
 })
 
-const show = (mode: 'products' | 'favorites') =>
-  mount(ProductList, { props: { mode }, global: { plugins: [router] }, attachTo: document.body })
-const names = (wrapper: ReturnType<typeof show>) =>
+const show = async (mode: 'products' | 'favorites') =>
+  (await mountWithApp(ProductList, { props: { mode } })).wrapper
+const names = (wrapper: VueWrapper) =>
   wrapper.findAll('.product-teaser__name').map((name) => name.text())
 
 describe('ProductList', () => {
   it('the finder lists the crop by name and narrows it at every keystroke', async () => {
-    const wrapper = show('products')
+    const wrapper = await show('products')
     expect(names(wrapper)).toEqual(['Zeta', 'beta'])
     expect(wrapper.get('.product-list__count').text()).toBe('2 Products')
     await wrapper.get('input').setValue('E')
@@ -60,7 +54,7 @@ describe('ProductList', () => {
   it('the favourites show only the empty panel while the crop has none, whatever other crops have', async () => {
     const store = useAppStore()
     store.favorite_products = [3]
-    const wrapper = show('favorites')
+    const wrapper = await show('favorites')
     expect(wrapper.text()).toContain('No favourites yet')
     expect(wrapper.find('.filter-bar').exists()).toBe(false)
     store.favorite_products = [3, 2, 1]

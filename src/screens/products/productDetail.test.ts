@@ -17,6 +17,7 @@ import {
   shopTiles,
 } from './productDetail'
 import { recommendationEntries } from './recommendations'
+import { admitAnswer } from '@/gate'
 
 const base: Product = {
   id: 7,
@@ -41,6 +42,10 @@ const withCrops = (count: number): Product => ({
   },
 })
 
+/** A product as it arrives through the gate. */
+const gated = (product: unknown): Product =>
+  (admitAnswer('init', { products: [product] }) as { products: Product[] }).products[0]
+
 describe('the detail rules', () => {
   it.each([
     [base, ['description', 'key_facts'], 'split'],
@@ -50,7 +55,7 @@ describe('the detail rules', () => {
       'split',
     ],
     [
-      { ...base, application_recommendations: { crops: 'x' } } as unknown as Product,
+      gated({ ...base, application_recommendations: { crops: 'x' } }),
       ['description', 'key_facts'],
       'split',
     ],
@@ -62,9 +67,11 @@ describe('the detail rules', () => {
   })
 
   it('lists the key facts unaltered, one item each', () => {
-    expect(keyFactsMarkup(['<strong>Fast</strong>', '', 3, 'Low salt'])).toBe(
-      '<ul><li><strong>Fast</strong></li><li>Low salt</li></ul>',
-    )
+    const facts = gated({
+      ...base,
+      key_facts: ['<strong>Fast</strong>', '', 3, 'Low salt'],
+    }).key_facts
+    expect(keyFactsMarkup(facts)).toBe('<ul><li><strong>Fast</strong></li><li>Low salt</li></ul>')
     expect(keyFactsMarkup(undefined)).toBe('')
   })
 

@@ -4,8 +4,7 @@ import type { CropRecommendation, EShop, Product, ShopLink } from '@/state'
 export type ProductTabKey = 'description' | 'key_facts' | 'applications'
 
 export function recommendationCrops(product: Product | undefined): CropRecommendation[] {
-  const crops = product?.application_recommendations?.crops
-  return Array.isArray(crops) ? crops.filter((entry) => entry && typeof entry === 'object') : []
+  return product?.application_recommendations?.crops ?? []
 }
 
 /** Description and key facts always; the applications tab when there is a crop to recommend for. */
@@ -20,15 +19,14 @@ export function productTabMode(keys: readonly unknown[]): 'split' | 'auto' {
 }
 
 /** The key facts as one bulleted list; each entry is rich text placed in it unaltered. */
-export function keyFactsMarkup(facts: unknown): string {
-  if (!Array.isArray(facts)) return ''
-  const items = facts.filter((fact): fact is string => typeof fact === 'string' && fact !== '')
+export function keyFactsMarkup(facts: readonly string[] | undefined): string {
+  const items = (facts ?? []).filter((fact) => fact !== '')
   return items.length ? `<ul>${items.map((fact) => `<li>${fact}</li>`).join('')}</ul>` : ''
 }
 
 /** The maker's page of the product, when it is a web address the app may open. */
 export function productPage(product: Product | undefined): string | undefined {
-  const link = typeof product?.product_link === 'string' ? product.product_link.trim() : ''
+  const link = product?.product_link?.trim() ?? ''
   return /^https?:\/\//i.test(link) && isOpenableAddress(link) ? link : undefined
 }
 
@@ -53,9 +51,9 @@ export function shopTiles(
   shopById: (id: number) => EShop | undefined,
 ): ShopTile[] {
   const tiles: ShopTile[] = []
-  ;(Array.isArray(entries) ? entries : []).forEach((entry, index) => {
-    const shop = entry ? shopById(Number(entry.eshop)) : undefined
-    const link = typeof entry?.eshop_link === 'string' ? entry.eshop_link.trim() : ''
+  ;(entries ?? []).forEach((entry, index) => {
+    const shop = shopById(Number(entry.eshop))
+    const link = entry.eshop_link?.trim() ?? ''
     if (shop && /^https?:\/\//i.test(link) && isOpenableAddress(link))
       tiles.push({ key: `${index}-${shop.id}`, link, shop })
   })

@@ -12,16 +12,6 @@ function ids(value: unknown): Id[] {
   return value.map((element) => Number(element)).filter((id) => Number.isInteger(id))
 }
 
-/** A saved or reported filter in its sound shape: id lists of integers and a flag. */
-export function soundProductFilter(value: unknown): ProductFilter {
-  const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>
-  return {
-    applications: ids(record.applications),
-    targetAreas: ids(record.targetAreas),
-    isOrganic: record.isOrganic === true,
-  }
-}
-
 /** A list reported by a check box or the switch, as ids. */
 export function reportedIds(value: unknown): Id[] {
   return ids(value)

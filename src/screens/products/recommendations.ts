@@ -1,4 +1,4 @@
-import type { Id, Product, RecommendationDetail } from '@/state'
+import type { Id, Product } from '@/state'
 
 export interface RecommendationEntry {
   key: string
@@ -8,31 +8,21 @@ export interface RecommendationEntry {
   details: { application: string; rate: string }[]
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 /** One entry per crop of the recommendations, in order; a crop id without a crop gives an empty name. */
 export function recommendationEntries(
   recommendations: Product['application_recommendations'] | undefined,
   cropName: (id: Id) => string,
 ): RecommendationEntry[] {
-  const crops = recommendations?.crops
-  if (!Array.isArray(crops)) return []
-  return crops
-    .filter((entry) => entry && typeof entry === 'object')
-    .map((entry, index) => {
-      const id = Number.parseInt(String(entry.crop_id ?? ''), 10)
-      const details = Array.isArray(entry.details) ? entry.details : []
-      return {
-        key: `${index}-${String(entry.crop_id)}`,
-        cropName: Number.isInteger(id) ? cropName(id) : '',
-        intended: text(entry.intended),
-        frequency: text(entry.frequency),
-        details: details
-          .filter(
-            (detail): detail is RecommendationDetail => !!detail && typeof detail === 'object',
-          )
-          .map((detail) => ({ application: text(detail.application), rate: text(detail.rate) }))
-          .filter((detail) => detail.application || detail.rate),
-      }
-    })
+  return (recommendations?.crops ?? []).map((entry, index) => {
+    const id = Number.parseInt(String(entry.crop_id ?? ''), 10)
+    return {
+      key: `${index}-${String(entry.crop_id)}`,
+      cropName: Number.isInteger(id) ? cropName(id) : '',
+      intended: entry.intended ?? '',
+      frequency: entry.frequency ?? '',
+      details: (entry.details ?? [])
+        .map((detail) => ({ application: detail.application ?? '', rate: detail.rate ?? '' }))
+        .filter((detail) => detail.application || detail.rate),
+    }
+  })
 }

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from '../routes'
 import BottomBar from './BottomBar.vue'
+import { appRouter } from '@/testing'
 
 let pinia: Pinia
 
@@ -20,7 +19,7 @@ describe('BottomBar', () => {
     ['/basic/3', 'more'],
     ['/product/5', 'products'],
   ])('on %s draws the entry %s as current, and only that one', async (path, key) => {
-    const router = createRouter({ history: createMemoryHistory(), routes })
+    const router = await appRouter()
     await router.push(path)
     const wrapper = mount(BottomBar, { global: { plugins: [pinia, router] } })
     await flushPromises()

@@ -27,10 +27,8 @@ export function favoritePictures<T>(favorites: readonly T[]): FavoritePictures<T
 
 /** The regular products of a stage over all its applications, whatever the organic switch says. */
 export function stageProductCount(stage: Partial<CropStage> | null | undefined): number {
-  const applications = Array.isArray(stage?.applications) ? stage.applications : []
-  return applications.reduce(
-    (sum, application) =>
-      sum + (Array.isArray(application?.products) ? application.products.length : 0),
+  return (stage?.applications ?? []).reduce(
+    (sum, application) => sum + (application.products?.length ?? 0),
     0,
   )
 }

@@ -1,10 +1,8 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { START_DELAYS } from '@/model'
 
-/** How long the page under the start's overlay waits for the delta update before it is drawn anyway. */
-export const UPDATE_WAIT_MS = 150
-
-/** Where no frame comes (a hidden page), the page is drawn after this once the overlay has gone. */
-export const NO_FRAME_MS = 100
+export const UPDATE_WAIT_MS = START_DELAYS.updateWait.ms
+export const NO_FRAME_MS = START_DELAYS.noFrame.ms
 
 interface Cover {
   /** The loading overlay is up. */

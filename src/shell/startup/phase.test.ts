@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, shallowRef, watch } from 'vue'
+import { START_DELAYS } from '@/model'
+import { startPhase, startPhaseOf, type StartPhase, type StartSignals } from './index'
+
+const { updateWait, noFrame } = START_DELAYS
+
+/** What the window sees change, at a time from the start. */
+type Step = [number, Partial<StartSignals>]
+
+interface StartKind {
+  kind: string
+  steps: Step[]
+  /** The phases in order, each with when it must begin: exactly, or within [from, to]. */
+  phases: [StartPhase, number | [number, number]][]
+}
+
+const READ = 20
+const ANSWER = 60
+const SLOW_ANSWER = 900
+
+const kinds: StartKind[] = [
+  {
+    kind: 'a configured start with a quick update',
+    steps: [
+      [READ, { pageHeld: false }],
+      [ANSWER, { overlay: false }],
+    ],
+    phases: [
+      ['reading', 0],
+      ['held', READ],
+      ['releasing', ANSWER],
+      // Two frames, then a task; the no-frame wait bounds it.
+      ['shown', [ANSWER, ANSWER + noFrame.ms]],
+    ],
+  },
+  {
+    kind: 'a configured start with a slow update',
+    steps: [
+      [READ, { pageHeld: false }],
+      [SLOW_ANSWER, { overlay: false }],
+    ],
+    phases: [
+      ['reading', 0],
+      ['held', READ],
+      ['drawnUnder', READ + updateWait.ms],
+      ['shown', SLOW_ANSWER],
+    ],
+  },
+  {
+    kind: 'a first run',
+    // No saved state: nothing is read until the locales have come and the wizard opens.
+    steps: [[ANSWER, { pageHeld: false, overlay: false }]],
+    phases: [
+      ['reading', 0],
+      ['releasing', ANSWER],
+      ['shown', [ANSWER, ANSWER + noFrame.ms]],
+    ],
+  },
+  {
+    kind: 'a start offline',
+    // No update is asked for: the start ends as soon as the saved state is read.
+    steps: [[READ, { pageHeld: false, overlay: false }]],
+    phases: [
+      ['reading', 0],
+      ['releasing', READ],
+      ['shown', [READ, READ + noFrame.ms]],
+    ],
+  },
+  {
+    kind: 'a failed start',
+    steps: [
+      [READ, { failed: true }],
+      [READ + 1, { pageHeld: false, overlay: false }],
+    ],
+    phases: [
+      ['reading', 0],
+      ['failed', READ],
+    ],
+  },
+]
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+  })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the phases of a start', () => {
+  it.each(kinds)('$kind', async ({ steps, phases }) => {
+    const signals = shallowRef<StartSignals>({ overlay: true, pageHeld: true, failed: false })
+    const seen: [StartPhase, number][] = []
+    const scope = effectScope()
+    const start = Date.now()
+    scope.run(() => {
+      const { phase } = startPhase(() => signals.value)
+      watch(phase, (now) => seen.push([now, Date.now() - start]), {
+        immediate: true,
+        flush: 'sync',
+      })
+    })
+    for (const [at, change] of steps) {
+      await vi.advanceTimersByTimeAsync(at - (Date.now() - start))
+      signals.value = { ...signals.value, ...change }
+    }
+    await vi.advanceTimersByTimeAsync(SLOW_ANSWER + updateWait.ms + noFrame.ms)
+    scope.stop()
+
+    expect(seen.map(([phase]) => phase)).toEqual(phases.map(([phase]) => phase))
+    seen.forEach(([, at], index) => {
+      const expected = phases[index][1]
+      if (typeof expected === 'number') expect(at).toBe(expected)
+      else {
+        expect(at).toBeGreaterThanOrEqual(expected[0])
+        expect(at).toBeLessThanOrEqual(expected[1])
+      }
+    })
+  })
+})
+
+describe('the phase of a moment', () => {
+  it.each<[Partial<StartSignals>, boolean, StartPhase]>([
+    [{ overlay: true, pageHeld: true }, false, 'reading'],
+    [{ overlay: true }, false, 'held'],
+    [{ overlay: true }, true, 'drawnUnder'],
+    [{}, false, 'releasing'],
+    [{}, true, 'shown'],
+    [{ failed: true, overlay: true, pageHeld: true }, false, 'failed'],
+    [{ failed: true }, true, 'failed'],
+  ])('%j, released %s: %s', (given, released, expected) => {
+    const signals = { overlay: false, pageHeld: false, failed: false, ...given }
+    expect(startPhaseOf(signals, released)).toBe(expected)
+  })
+})

@@ -251,6 +251,12 @@ export interface ConfiguredState {
   extra?: Record<string, unknown>
   /** Where the app opens, as a hash route. */
   path?: string
+  /**
+   * Stores the content's pictures that are not queued in "vx-files", as a
+   * finished download leaves them; without, the app's start finds them
+   * missing and downloads them.
+   */
+  storePictures?: boolean
 }
 
 /**
@@ -267,6 +273,7 @@ export async function openConfigured(
     queuePictures = false,
     extra = {},
     path = '#/',
+    storePictures = true,
   }: ConfiguredState,
 ): Promise<void> {
   await page.goto(`${service.url}/api/app/bootstrap_locale?locale=${locale}`)
@@ -294,6 +301,7 @@ export async function openConfigured(
     { crops, locale, selectedCrop, queuePictures, extra },
   )
   await writeStateText(page, text)
+  if (storePictures) await storeContentPictures(page, text)
   await page.goto(`${service.url}/${path}`)
   // Opened once the saved state is in memory; the update may still be on its way.
   await page.waitForFunction(
@@ -302,6 +310,68 @@ export async function openConfigured(
         ?.$state.locale === 'string',
     undefined,
     { timeout: 20_000 },
+  )
+}
+
+/**
+ * Stores in "vx-files" every picture the state's content names that its queue
+ * does not hold. Fetched by the test itself, so routes of the page see nothing.
+ */
+async function storeContentPictures(page: Page, text: string): Promise<void> {
+  const state = JSON.parse(text) as Record<string, unknown>
+  const queued = new Set(Array.isArray(state.download_queue) ? state.download_queue : [])
+  const names = new Set(['img', 'image', 'image_url', 'preview', 'thumbnail'])
+  const urls = new Set<string>()
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk)
+    else if (value && typeof value === 'object')
+      for (const [name, member] of Object.entries(value)) {
+        if (typeof member === 'string') {
+          if (member && names.has(name)) urls.add(member)
+          // Pictures inside rich text, as the app's collector finds them.
+          for (const tag of member.match(/<img\b[^>]*>/gi) ?? []) {
+            const source = /\ssrc\s*=\s*["']?(https?:\/\/[^"'\s>]+)/i.exec(tag)?.[1]
+            if (source) urls.add(source.replace(/&amp;/g, '&'))
+          }
+        } else walk(member)
+      }
+  }
+  for (const [key, value] of Object.entries(state)) if (!key.startsWith('download_')) walk(value)
+  for (const url of queued) urls.delete(url as string)
+  // Only the service's own pictures: a test never reaches out of the machine.
+  const origin = new URL(page.url()).origin
+  const fetched = await Promise.all(
+    [...urls]
+      .filter((id) => id.startsWith(`${origin}/`))
+      .map(async (id) => {
+        try {
+          const answer = await fetch(id)
+          const body = Buffer.from(await answer.arrayBuffer()).toString('base64')
+          return { id, type: answer.headers.get('content-type') ?? '', body }
+        } catch {
+          return undefined
+        }
+      }),
+  )
+  const files = fetched.filter((file) => file !== undefined)
+  await page.evaluate(
+    (files) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vx-files', 1)
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore('vx-files_store', { keyPath: 'id' })
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('vx-files_store', 'readwrite')
+          for (const { id, type, body } of files) {
+            const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
+            tx.objectStore('vx-files_store').put({ id, blob: new Blob([bytes], { type }) })
+          }
+          tx.oncomplete = () => (open.result.close(), resolve())
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    files,
   )
 }
 

@@ -1,5 +1,5 @@
 // Start-up, the set-up requests and the delta update.
-import { isRecord, START_DELAYS, type AppState, type AppStoreApi, type LoaderName } from '@/model'
+import { START_DELAYS, type AppStoreApi, type LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
@@ -9,7 +9,9 @@ import {
   holdSaves,
   LocalStoreError,
   releaseSaves,
+  releaseSavedKeys,
   saveState,
+  shareSavedChanges,
   stateWasRead,
   takeFilesCheck,
   takeSavedStateRead,
@@ -109,6 +111,7 @@ async function startUp(store: AppStoreApi): Promise<void> {
         store.SET_STATES(admitSavedState(store.$state, saved))
         stateWasRead(store.$state, saved)
       }
+      shareSavedChanges(store)
       // The shell's plugins answer from here on: its network state, and its message box for a failure.
       await platform().ready()
       setOfflineFromDevice(store)
@@ -175,6 +178,8 @@ async function runInit(store: AppStoreApi): Promise<void> {
     store.SET_STATES(content)
     store.SET_STATE('download_queue', collectImageUrls(content))
     store.SET_STATE('download_run_stored', 0)
+    // A change of country or crops is whole now: its saves write it from here on.
+    releaseSavedKeys()
   })
   store.DISABLE('show_setup_wizard')
   await setUpdatedTimestamp(store, watermark)

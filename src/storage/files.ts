@@ -102,6 +102,12 @@ export async function loadResource(url: string): Promise<Blob | undefined> {
   return blob instanceof Blob ? blob : undefined
 }
 
+/** The URLs the file cache holds, in one listing of its keys. */
+export async function storedFileUrls(): Promise<Set<string>> {
+  const keys = await withLocalStore(FILES_DB, (db) => db.keys())
+  return new Set(keys.filter((key): key is string => typeof key === 'string'))
+}
+
 /** How many files the cache holds. */
 export function countStoredFiles(): Promise<number> {
   return withLocalStore(FILES_DB, (db) => db.count())

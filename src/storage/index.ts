@@ -11,6 +11,10 @@ export {
   holdSaves,
   areSavesHeld,
   releaseSaves,
+  shareSavedChanges,
+  holdSavedKeys,
+  heldSavedKeys,
+  releaseSavedKeys,
   STATE_BACKUP_ID,
   STATE_DB,
 } from './savedState'
@@ -26,4 +30,9 @@ export {
 } from './files'
 export type { StoredFile } from './files'
 export { inlinePictureUrls } from './inlinePictures'
-export { startOfflineSync, FAILED_STARTS_BEFORE_DROP } from './sync'
+export {
+  startOfflineSync,
+  queueMissingPictures,
+  FAILED_STARTS_BEFORE_DROP,
+  DOWNLOAD_SAVE_INTERVAL_MS,
+} from './sync'

@@ -14,6 +14,8 @@ export interface LocalStore {
   deleteAll(): Promise<void>
   flush(): Promise<void>
   count(): Promise<number>
+  /** Every key of the store, without reading a record. */
+  keys(): Promise<IDBValidKey[]>
   /** Lets the connection go; the handle is not used after this. */
   close(): void
 }
@@ -81,6 +83,7 @@ export async function openLocalStore(name: string, keyPath = 'id'): Promise<Loca
     deleteAll,
     flush: deleteAll,
     count: () => db.count(store),
+    keys: () => db.getAllKeys(store),
     close: () => db.close(),
   }
 }

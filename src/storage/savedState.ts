@@ -3,7 +3,7 @@ import { toRaw } from 'vue'
 import { isRecord, type AppState } from '@/model'
 import { withLocalStore } from './localStore'
 import { debugLog } from '@/debugLog'
-import { STATE_DB, STATE_ID } from './stateStore'
+import { STATE_DB, STATE_ID, StateConnection } from './stateStore'
 import { StateWriter } from './stateWriter'
 import { startedAhead } from './ahead'
 
@@ -38,6 +38,12 @@ export interface SavedStateRead {
 /** The configured check and the read of the state over one connection. */
 export async function readSavedState(): Promise<SavedStateRead> {
   debugLog('Loading the saved state')
+  // A read after a save of this window finds that save.
+  await writer.settled()
+  // Before the record: a write between the two reads then costs only a merge at the next save.
+  const counter = new StateConnection()
+  writer.noteRead(await counter.writeCount().catch(() => 0))
+  counter.close()
   const record = await withLocalStore(STATE_DB, (db) => db.getEntry(STATE_ID))
   debugLog(record ? 'App is already configured' : 'App is not configured')
   return { configured: Boolean(record), state: record ? await parseState(record.state) : null }
@@ -102,6 +108,40 @@ async function keepUnreadable(state: unknown, fault: string, error?: unknown): P
  */
 export function stateWasRead(state: AppState, saved: Partial<AppState>): void {
   writer.seed(toRaw(state) as unknown as Record<string, unknown>, saved as Record<string, unknown>)
+}
+
+type Rec = Record<string, unknown>
+
+/**
+ * From now on the changes other windows of the app save reach this store's
+ * state, so a save here never writes back what they changed before.
+ */
+export function shareSavedChanges(store: {
+  $state: AppState
+  SET_STATES(values: unknown): void
+}): void {
+  writer.follow({
+    state: () => toRaw(store.$state) as unknown as Rec,
+    apply: (values) => store.SET_STATES(values),
+  })
+}
+
+/**
+ * Until `releaseSavedKeys`, every save writes these values for the keys they
+ * name instead of the state's own, and other windows hear nothing of the
+ * state's: a change under way is neither saved nor shared half-made.
+ */
+export function holdSavedKeys(values: Partial<AppState>): void {
+  writer.hold(values as Rec)
+}
+
+/** The values saves write meanwhile, undefined when none are held. */
+export function heldSavedKeys(): Partial<AppState> | undefined {
+  return writer.heldValues() as Partial<AppState> | undefined
+}
+
+export function releaseSavedKeys(): void {
+  writer.release()
 }
 
 let savesHeld = false

@@ -5,33 +5,76 @@
 
 type Rec = Record<string, unknown>
 
+/**
+ * Lists of ids that a grower edits by adding and removing one id at a time;
+ * two windows that change one at once keep both windows' edits.
+ */
+export const ID_SETS: ReadonlySet<string> = new Set(['favorite_products', 'bookmarks'])
+
 /** What changed since the last composition: the key order and the new fragments. */
 export interface StateDelta {
   keys: string[]
   changed: Record<string, string | null>
+  /**
+   * The keys changed here since they were last taken from or written to disk.
+   * For an id set the value is its text as then, so a change made meanwhile
+   * by another window can be merged; otherwise null.
+   */
+  dirty: Record<string, string | null>
 }
 
-/** The main thread's side: which value each key had at the last write. */
+/** The main thread's side: which value each key had at the last write, and as last on disk. */
 export class StateFragments {
   private written = new Map<string, unknown>()
+  private base = new Map<string, unknown>()
   private source: object | undefined
 
-  /** Serialises only the keys whose value was replaced since the last call. */
-  delta(raw: Rec): StateDelta {
+  /**
+   * Serialises only the keys whose value was replaced since the last call;
+   * `held` stands in for the keys it names. `values` gets each dirty key's value.
+   */
+  delta(raw: Rec, held?: Rec, values?: Map<string, unknown>): StateDelta {
     if (raw !== this.source) this.reset(raw)
     const keys = Object.keys(raw)
+    if (held) for (const key of Object.keys(held)) if (!(key in raw)) keys.push(key)
     const changed: Record<string, string | null> = {}
+    const dirty: Record<string, string | null> = {}
     for (const key of keys) {
-      const value = raw[key]
+      const value = held && key in held ? held[key] : raw[key]
+      if (!this.base.has(key) || this.base.get(key) !== value) {
+        dirty[key] = ID_SETS.has(key) && this.base.has(key) ? jsonOf(this.base.get(key)) : null
+        values?.set(key, value)
+      }
       if (this.written.has(key) && this.written.get(key) === value) continue
       this.written.set(key, value)
-      changed[key] = (JSON.stringify(value) as string | undefined) ?? null
+      changed[key] = jsonOf(value)
     }
     if (this.written.size > keys.length) {
       const present = new Set(keys)
       for (const key of this.written.keys()) if (!present.has(key)) this.written.delete(key)
     }
-    return { keys, changed }
+    return { keys, changed, dirty }
+  }
+
+  /** The values a write took to disk are what disk holds now. */
+  committed(values: ReadonlyMap<string, unknown>): void {
+    for (const [key, value] of values) this.base.set(key, value)
+  }
+
+  /** A key was last taken from disk with `value`; `sent` says the composer holds its text too. */
+  took(key: string, value: unknown, sent: boolean): void {
+    this.base.set(key, value)
+    if (sent) this.written.set(key, value)
+  }
+
+  /** Whether `value` differs from the key's value as last on disk. */
+  isDirty(key: string, value: unknown): boolean {
+    return !this.base.has(key) || this.base.get(key) !== value
+  }
+
+  /** The key's value as last on disk. */
+  baseOf(key: string): unknown {
+    return this.base.get(key)
   }
 
   /**
@@ -39,45 +82,151 @@ export class StateFragments {
    * value is still the one read needs no serialising at the next write. The
    * composer must then be seeded with the same text.
    */
-  seed(raw: Rec, saved: Rec): void {
+  seed(raw: Rec, saved: Rec, sent = true): void {
     this.reset(raw)
     for (const [key, value] of Object.entries(saved))
-      if (raw[key] === value) this.written.set(key, value)
+      if (raw[key] === value) this.took(key, value, sent)
   }
 
   /** Forgets what was written, so the next delta serialises the whole state. */
+  forget(): void {
+    this.written.clear()
+  }
+
+  /** Starts over for another state object. */
   reset(source?: object): void {
     this.written.clear()
+    this.base.clear()
     this.source = source
   }
 }
 
-/** Joins fragments into the text `JSON.stringify` gives for the whole record. */
+export function jsonOf(value: unknown): string | null {
+  return (JSON.stringify(value) as string | undefined) ?? null
+}
+
+const WIDE = /[\u0080-\uffff]/
+const WIDE_ALL = /[\u0080-\uffff]/g
+
+/**
+ * The same JSON with every character outside ASCII written as \uXXXX: the
+ * engine then keeps the text one byte a character, which halves its memory
+ * and the time of every copy into and out of the database.
+ */
+export function oneByteJson(json: string): string {
+  if (!WIDE.test(json)) return json
+  return json.replace(WIDE_ALL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
+/** Both windows' edits of an id set: theirs, less what we removed, plus what we added. */
+export function mergeIdSet(base: unknown, ours: unknown, theirs: unknown): unknown {
+  if (!Array.isArray(ours)) return ours
+  if (!Array.isArray(theirs)) return ours
+  const before = new Set(Array.isArray(base) ? base : [])
+  const now = new Set(ours)
+  const removed = new Set([...before].filter((id) => !now.has(id)))
+  const merged = theirs.filter((id) => !removed.has(id))
+  const have = new Set(merged)
+  for (const id of ours)
+    if (!before.has(id) && !have.has(id)) {
+      merged.push(id)
+      have.add(id)
+    }
+  return merged
+}
+
+function mergeIdSetText(base: string, ours: string, theirs: string): string {
+  try {
+    return JSON.stringify(mergeIdSet(JSON.parse(base), JSON.parse(ours), JSON.parse(theirs)))
+  } catch {
+    return ours
+  }
+}
+
+export interface Composed {
+  text: string
+  /** Keys whose text is a merge of this window's change and another's. */
+  merged: Record<string, string>
+}
+
+/**
+ * Joins fragments into the state text. Only the keys the sender changed are
+ * taken from it when the record on disk may be ahead of the fragments held:
+ * every other key keeps the disk's text, and a key this build does not know
+ * stays as it is.
+ */
 export class StateComposer {
   private fragments = new Map<string, string | null>()
+  /** Keys the sender has named; one it no longer names was removed by it. */
+  private own = new Set<string>()
+  /** The write the fragments are the record of; undefined when not known. */
+  written: number | undefined
 
   /** Takes the members of a state text already on disk as the fragments. */
-  seed(text: string): void {
-    this.fragments = splitTopLevel(text)
+  seed(text: string, written?: number): void {
+    const members = splitTopLevel(text)
+    if (WIDE.test(text)) for (const [key, json] of members) members.set(key, oneByteJson(json))
+    this.fragments = members
+    this.own.clear()
+    this.written = written
+  }
+
+  /** Another window's write, taken over without reading the record, when it follows the one held. */
+  adopt(written: number, changed: Record<string, string | null>): boolean {
+    if (this.written === undefined || written !== this.written + 1) return false
+    for (const [key, json] of Object.entries(changed))
+      this.fragments.set(key, json === null ? null : oneByteJson(json))
+    this.written = written
+    return true
   }
 
   apply(delta: StateDelta): string {
-    for (const [key, json] of Object.entries(delta.changed)) this.fragments.set(key, json)
-    const parts: string[] = []
+    return this.compose(delta).text
+  }
+
+  /** `disk`: the fragments of the record on disk, given when it may be ahead of those held. */
+  compose(delta: StateDelta, disk?: Map<string, string>): Composed {
+    const old = this.fragments
+    const next: Map<string, string | null> = disk ? new Map(disk) : old
+    const merged: Record<string, string> = {}
+    const dirty = delta.dirty ?? {}
     for (const key of delta.keys) {
-      const json = this.fragments.get(key)
-      if (json === undefined) throw new MissingFragment(key)
-      if (json !== null) parts.push(`${JSON.stringify(key)}:${json}`)
+      const given = Object.hasOwn(delta.changed, key) ? delta.changed[key] : undefined
+      const ours = given === undefined ? old.get(key) : given === null ? null : oneByteJson(given)
+      if (Object.hasOwn(dirty, key) || !disk || !next.has(key)) {
+        if (ours === undefined) throw new MissingFragment(key)
+        let text = ours
+        const base = dirty[key]
+        const theirs = disk?.get(key)
+        if (base != null && ours !== null && theirs !== undefined && theirs !== oneByteJson(base)) {
+          text = oneByteJson(mergeIdSetText(base, ours, theirs))
+          if (text !== ours) merged[key] = text
+        }
+        next.set(key, text)
+      }
+      this.own.add(key)
     }
-    if (this.fragments.size > delta.keys.length) {
-      const present = new Set(delta.keys)
-      for (const key of this.fragments.keys()) if (!present.has(key)) this.fragments.delete(key)
+    const parts: string[] = []
+    const named = new Set(delta.keys)
+    for (const key of delta.keys) {
+      const json = next.get(key)
+      if (json !== null && json !== undefined) parts.push(`${JSON.stringify(key)}:${json}`)
     }
-    return `{${parts.join(',')}}`
+    for (const [key, json] of [...next]) {
+      if (named.has(key)) continue
+      if (this.own.has(key)) {
+        next.delete(key)
+        this.own.delete(key)
+      } else if (json !== null) parts.push(`${JSON.stringify(key)}:${json}`)
+    }
+    this.fragments = next
+    return { text: `{${parts.join(',')}}`, merged }
   }
 
   reset(): void {
     this.fragments.clear()
+    this.own.clear()
+    this.written = undefined
   }
 }
 

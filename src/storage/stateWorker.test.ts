@@ -42,8 +42,6 @@ async function startAsThePageDoes(): Promise<EarlyWorker & { worker: Worker }> {
   return early
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
-
 async function writeDisk(state: Rec): Promise<void> {
   await withLocalStore('vx-store', (db) =>
     db.put({ id: 1, timestamp: 1, state: JSON.stringify(state) }),
@@ -62,8 +60,8 @@ describe('the state worker started by the page', () => {
     const saved: Rec = { products: [{ id: 1, name: 'a' }], last_update: 5, locale: 'de' }
     await writeDisk(saved)
     const early = await startAsThePageDoes()
-    if (wait) await settle()
-    expect(early.answers.length).toBe(wait ? 1 : 0)
+    if (wait) await vi.waitFor(() => expect(early.answers.length).toBe(1))
+    else expect(early.answers.length).toBe(0)
     const writer = new StateWriter(() => new WorkerSink(early))
     expect(await writer.readSaved()).toBe(JSON.stringify(saved))
 
@@ -107,7 +105,7 @@ describe('the state worker started by the page', () => {
     try {
       const writer = new StateWriter(() => ({
         write: () => Promise.resolve(),
-        read: () => new Promise<string | null>(() => undefined),
+        read: () => new Promise<never>(() => undefined),
       }))
       const read = writer.readSaved()
       await vi.advanceTimersByTimeAsync(WORKER_READ_TIMEOUT_MS)

@@ -1,7 +1,7 @@
 // Composes the state text from the fragments the main thread hands over and
 // writes it, so neither the joining of a large state nor its put blocks a screen.
 import { MissingFragment, StateComposer, type StateDelta } from './stateText'
-import { StateConnection } from './stateStore'
+import { StateConnection, writeState } from './stateStore'
 import { EARLY_READ_ID, READ_ON_START } from './earlyReadScript'
 
 export type WriteRequest =
@@ -10,6 +10,8 @@ export type WriteRequest =
   | { id: number; kind: 'seed' }
   /** Read the state text, so its copy out of the database costs the main thread nothing. */
   | { id: number; kind: 'read' }
+  /** Another window's write, seen by its message: taken over when it follows the one held. */
+  | { id: number; kind: 'adopt'; written: number; changed: Record<string, string | null> }
 
 export interface WriteAnswer {
   id: number
@@ -18,6 +20,10 @@ export interface WriteAnswer {
   missing?: boolean
   /** A read's answer: the state text, or null without a record. */
   text?: string | null
+  /** The count of writes the record read or written is at. */
+  written?: number
+  /** A write's keys that merged this window's change with another's. */
+  merged?: Record<string, string>
 }
 
 const composer = new StateComposer()
@@ -29,29 +35,34 @@ const scope = self as unknown as {
 }
 
 /** The text the last read handed over, until the main thread says it took it as its state. */
-let lastRead: string | undefined
+let lastRead: { text: string; written: number } | undefined
 
-async function handle(request: WriteRequest): Promise<string | null | undefined> {
+async function handle(request: WriteRequest): Promise<Omit<WriteAnswer, 'id'>> {
   if (request.kind === 'read') {
-    const text = await connection.readSaved()
-    lastRead = text ?? undefined
-    return text
+    const { text, written } = await connection.readSavedCounted()
+    lastRead = text === null ? undefined : { text, written }
+    return { text, written }
   }
   if (request.kind === 'seed') {
-    composer.seed(lastRead ?? (await connection.read()) ?? '{}')
+    const read = lastRead
     lastRead = undefined
-    return undefined
+    if (read) composer.seed(read.text, read.written < 0 ? undefined : read.written)
+    else composer.seed((await connection.read()) ?? '{}')
+    return {}
+  }
+  if (request.kind === 'adopt') {
+    composer.adopt(request.written, request.changed)
+    return {}
   }
   lastRead = undefined
   if (request.fresh) composer.reset()
-  await connection.put(composer.apply(request.delta))
-  return undefined
+  const { written, merged } = await writeState(connection, composer, request.delta)
+  return { written, merged }
 }
 
 async function answer(request: WriteRequest): Promise<void> {
   try {
-    const text = await handle(request)
-    scope.postMessage(text === undefined ? { id: request.id } : { id: request.id, text })
+    scope.postMessage({ id: request.id, ...(await handle(request)) })
   } catch (error) {
     // The composer may be ahead of the record now; the next write sends everything.
     composer.reset()

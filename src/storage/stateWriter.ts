@@ -1,8 +1,16 @@
 // The one way the state reaches "vx-store". At most one write is in flight;
 // saves asked for meanwhile wait for the next write, which takes the newest
 // state, so a burst of saves costs two writes and no change is lost.
-import { MissingFragment, StateComposer, StateFragments, type StateDelta } from './stateText'
-import { StateConnection } from './stateStore'
+import {
+  ID_SETS as ID_SET_KEYS,
+  jsonOf,
+  mergeIdSet,
+  MissingFragment,
+  StateComposer,
+  StateFragments,
+  type StateDelta,
+} from './stateText'
+import { StateConnection, writeState, type WriteResult } from './stateStore'
 import type { WriteAnswer, WriteRequest } from './stateWorker'
 import { EARLY_READ_ID, EARLY_WORKER_GLOBAL, READ_ON_START } from './earlyReadScript'
 import { debugLog } from '@/debugLog'
@@ -20,11 +28,61 @@ interface Waiter {
 
 /** Where the composed text is written: a worker where there is one, the main thread otherwise. */
 export interface Sink {
-  write(delta: StateDelta, fresh: boolean): Promise<void>
+  /** Resolves with the write's count where the sink counts writes. */
+  write(delta: StateDelta, fresh: boolean): Promise<WriteResult | void>
   /** Takes the record on disk as the fragments; absent where that would cost the main thread a scan. */
   seed?(): Promise<void>
   /** The saved state's text (null without a record), read off the main thread; absent where it cannot be. */
-  read?(): Promise<string | null>
+  read?(): Promise<SavedText>
+  /** Another window's write, which the sink's fragments take over when it follows the one they hold. */
+  adopt?(written: number, changed: Record<string, string | null>): void
+}
+
+export interface SavedText {
+  text: string | null
+  /** The count of writes the text is at or past; -1 when not known. */
+  written: number
+}
+
+/** What one window tells the others after each write of the state. */
+export interface SavedChange {
+  written: number
+  /** The keys it changed, as written. */
+  texts: Record<string, string | null>
+}
+
+/** How the windows of one origin tell each other; a BroadcastChannel in the browser. */
+export interface ChangeChannel {
+  post(change: SavedChange): void
+  listen(listener: (change: SavedChange) => void): void
+}
+
+/** Keys that belong to one window: its loaders, its network and its open wizard. */
+export const WINDOW_KEYS: ReadonlySet<string> = new Set([
+  'loaders',
+  'is_offline',
+  'show_setup_wizard',
+  'step_setup_wizard',
+  'mode_setup_wizard',
+])
+
+const CHANNEL_NAME = 'vx-store'
+
+function defaultChannel(): ChangeChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined' || import.meta.env.MODE === 'test') return undefined
+  const channel = new BroadcastChannel(CHANNEL_NAME)
+  return {
+    post: (change) => channel.postMessage(change),
+    listen: (listener) => {
+      channel.onmessage = ({ data }: MessageEvent<SavedChange>) => listener(data)
+    },
+  }
+}
+
+/** The state the writer follows, and how changes from other windows reach it. */
+export interface Follower {
+  state(): Rec
+  apply(values: Rec): void
 }
 
 export interface EarlyWorker {
@@ -51,9 +109,18 @@ class MainThreadSink implements Sink {
   private composer = new StateComposer()
   private connection = new StateConnection()
 
-  async write(delta: StateDelta, fresh: boolean): Promise<void> {
+  async write(delta: StateDelta, fresh: boolean): Promise<WriteResult> {
     if (fresh) this.composer.reset()
-    await this.connection.put(this.composer.apply(delta))
+    try {
+      return await writeState(this.connection, this.composer, delta)
+    } catch (error) {
+      this.composer.reset()
+      throw error
+    }
+  }
+
+  adopt(written: number, changed: Record<string, string | null>): void {
+    this.composer.adopt(written, changed)
   }
 }
 
@@ -105,20 +172,25 @@ export class WorkerSink implements Sink {
     })
   }
 
-  async write(delta: StateDelta, fresh: boolean): Promise<void> {
-    await this.send({ id: ++this.next, kind: 'write', delta, fresh })
+  async write(delta: StateDelta, fresh: boolean): Promise<WriteResult | void> {
+    const { written, merged } = await this.send({ id: ++this.next, kind: 'write', delta, fresh })
+    return written === undefined ? undefined : { written, merged: merged ?? {} }
   }
 
   async seed(): Promise<void> {
     await this.send({ id: ++this.next, kind: 'seed' })
   }
 
-  async read(): Promise<string | null> {
+  adopt(written: number, changed: Record<string, string | null>): void {
+    this.send({ id: ++this.next, kind: 'adopt', written, changed }).catch(() => undefined)
+  }
+
+  async read(): Promise<SavedText> {
     const started = this.startRead
     this.startRead = undefined
-    const { text } = await (started ?? this.send({ id: ++this.next, kind: 'read' }))
+    const { text, written } = await (started ?? this.send({ id: ++this.next, kind: 'read' }))
     if (text === undefined) throw new Error('The state worker answered a read without a text')
-    return text
+    return { text, written: written ?? -1 }
   }
 }
 
@@ -147,28 +219,79 @@ export class StateWriter {
   private latest: Rec | undefined
   private queued: { resolve: () => void; reject: (error: unknown) => void }[] = []
   private running: Promise<void> | undefined
+  /** Values written in place of the state's own for the keys they name. */
+  private held: Rec | undefined
+  /** The count of the write the sink's fragments are at, where known. */
+  private written: number | undefined
+  /** The write each key's value comes from, so an older message never undoes a newer write. */
+  private keyWrites = new Map<string, number>()
+  private readAt = 0
+  private follower: Follower | undefined
+  private channel: ChangeChannel | undefined | null = null
 
-  constructor(private readonly makeSink: () => Sink = defaultSink) {}
+  constructor(
+    private readonly makeSink: () => Sink = defaultSink,
+    private readonly makeChannel: () => ChangeChannel | undefined = defaultChannel,
+  ) {}
 
   private currentSink(): Sink {
     return (this.sink ??= this.makeSink())
   }
 
+  private currentChannel(): ChangeChannel | undefined {
+    if (this.channel === null) {
+      this.channel = this.makeChannel()
+      this.channel?.listen((change) => this.heard(change))
+    }
+    return this.channel
+  }
+
+  /** From now on changes other windows save reach `follower`'s state, and merges of this window's own. */
+  follow(follower: Follower): void {
+    this.follower = follower
+    this.currentChannel()
+  }
+
+  /**
+   * Until `release`, saves write these values for the keys they name instead
+   * of the state's own: a change under way stays off disk, and off the other
+   * windows, until it is complete.
+   */
+  hold(values: Rec): void {
+    this.held = { ...values }
+  }
+
+  release(): void {
+    this.held = undefined
+  }
+
+  heldValues(): Rec | undefined {
+    return this.held && { ...this.held }
+  }
+
   /**
    * Tells the writer that `raw` was just filled from the state on disk, whose
    * members are `saved`: the next write sends only what changed since. Without
-   * a sink that can take the disk's text, nothing changes.
+   * a sink that can take the disk's text, the next write is whole but still
+   * leaves alone the keys this window did not change.
    */
-  seed(raw: Rec, saved: Rec): void {
+  seed(raw: Rec, saved: Rec, written = this.readAt): void {
     const sink = this.currentSink()
-    if (!sink.seed || this.running || this.queued.length > 0) return
+    if (this.running || this.queued.length > 0) return
+    this.readAt = Math.max(written, 0)
+    if (!sink.seed) {
+      this.fragments.seed(raw, saved, false)
+      return
+    }
     this.fragments.seed(raw, saved)
     this.fresh = false
+    this.written = written < 0 ? undefined : written
     this.running = sink
       .seed()
       .catch((error: unknown) => {
         debugLog('The saved state could not be taken as written; the next write is whole', error)
         this.fresh = true
+        this.written = undefined
       })
       .then(() => this.drain())
   }
@@ -187,13 +310,25 @@ export class StateWriter {
       timer = setTimeout(() => reject(new Error('no answer')), WORKER_READ_TIMEOUT_MS)
     })
     try {
-      return await Promise.race([sink.read(), silent])
+      const { text, written } = await Promise.race([sink.read(), silent])
+      this.readAt = Math.max(written, 0)
+      return text
     } catch (error) {
       debugLog('The state worker could not read the saved state; reading it here', error)
       return undefined
     } finally {
       clearTimeout(timer)
     }
+  }
+
+  /** The count of writes a read on the main thread found. */
+  noteRead(written: number): void {
+    this.readAt = Math.max(written, 0)
+  }
+
+  /** Resolves once the writes asked for so far have ended, well or not. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined)
   }
 
   /** Resolves once a write that holds the state as it is now has finished. */
@@ -238,13 +373,82 @@ export class StateWriter {
   }
 
   private async writeDelta(sink: Sink, raw: Rec, whole = this.fresh): Promise<void> {
-    if (whole) this.fragments.reset()
+    if (whole) this.fragments.forget()
+    const values = new Map<string, unknown>()
+    let result: WriteResult | void
+    const delta = this.fragments.delta(raw, this.held, values)
     try {
-      await sink.write(this.fragments.delta(raw), whole)
+      result = await sink.write(delta, whole)
       this.fresh = false
     } catch (error) {
       this.fresh = true
+      this.written = undefined
       throw error
     }
+    this.fragments.committed(values)
+    if (!result) return
+    const { written, merged } = result
+    this.written = written
+    const texts: Record<string, string | null> = {}
+    for (const [key, value] of values) {
+      this.keyWrites.set(key, written)
+      if (WINDOW_KEYS.has(key)) continue
+      texts[key] = merged[key] ?? delta.changed[key] ?? jsonOf(value)
+    }
+    for (const [key, text] of Object.entries(merged)) this.take(key, JSON.parse(text))
+    if (Object.keys(texts).length > 0) this.currentChannel()?.post({ written, texts })
+  }
+
+  /** Puts a value from disk in place: into the held values, or through the follower into the state. */
+  private take(key: string, value: unknown): void {
+    if (this.held && key in this.held) this.held[key] = value
+    else if (this.follower) {
+      this.follower.apply({ [key]: value })
+      value = this.follower.state()[key]
+    } else return
+    this.fragments.took(key, value, true)
+  }
+
+  private valueOf(key: string): unknown {
+    if (this.held && key in this.held) return this.held[key]
+    return this.follower?.state()[key]
+  }
+
+  /** Another window wrote: its changes replace what this window has not changed itself. */
+  private heard(change: SavedChange): void {
+    if (!this.follower || typeof change?.written !== 'number' || !change.texts) return
+    const { written, texts } = change
+    let mergedHere = false
+    for (const [key, text] of Object.entries(texts)) {
+      if (WINDOW_KEYS.has(key)) continue
+      if ((this.keyWrites.get(key) ?? this.readAt) >= written) continue
+      this.keyWrites.set(key, written)
+      let theirs: unknown
+      try {
+        theirs = text === null ? undefined : JSON.parse(text)
+      } catch {
+        continue
+      }
+      const current = this.valueOf(key)
+      if (!this.fragments.isDirty(key, current)) {
+        this.take(key, theirs)
+        continue
+      }
+      // Changed here too and not yet written: an id set keeps both edits, any other key this window's.
+      const base = this.fragments.baseOf(key)
+      this.fragments.took(key, theirs, false)
+      if (ID_SET_KEYS.has(key)) {
+        const both = mergeIdSet(base, current, theirs)
+        if (this.held && key in this.held) this.held[key] = both
+        else this.follower.apply({ [key]: both })
+        mergedHere = true
+      }
+    }
+    const idle = !this.running && this.queued.length === 0
+    if (idle && this.written !== undefined && written === this.written + 1) {
+      this.currentSink().adopt?.(written, texts)
+      this.written = written
+    }
+    if (mergedHere) void this.save(this.follower.state()).catch(() => undefined)
   }
 }

@@ -361,15 +361,25 @@ describe('startOfflineSync', () => {
     expect(store.loaders).toEqual([])
   })
 
-  it('writes each save beside the next download, and a failed save stops the loop at the next file', async () => {
+  it('writes its saves beside the downloads, and a failed save stops the loop at the next file', async () => {
     const put = IDBObjectStore.prototype.put
+    const refused = deferred()
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'vx-store_store') throw new DOMException('full', 'QuotaExceededError')
+      if (this.name === 'vx-store_store') {
+        setTimeout(refused.resolve)
+        throw new DOMException('full', 'QuotaExceededError')
+      }
       return put.apply(this, args)
     })
+    const download = fake.download
+    // The save after A is under way while B downloads; B arrives once it has failed.
+    fake.download = async (url) => {
+      if (url === 'B') await refused.promise
+      return download(url)
+    }
     const store = useAppStore()
     store.SET_STATES({ is_offline: false, download_queue: ['A', 'B', 'C'] })
     await expect(startOfflineSync(store)).resolves.toBeUndefined()

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { initialState } from '@/state'
 import {
   appMenuEntries,
   edgeFades,
@@ -47,6 +48,8 @@ describe('wizard openers', () => {
     const calls: string[] = []
     return {
       calls,
+      $state: initialState(),
+      SET_STATES: (values: object) => void calls.push(`put back ${Object.keys(values).length}`),
       SET_STATE: (key: string, value: unknown) => void calls.push(`${key}=${value}`),
       ENABLE: (key: string) => void calls.push(`enable ${key}`),
       requestBootstrapLocale: async () => void calls.push('bootstrap'),

@@ -1,5 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router'
-import type { AppStoreApi, ContentPage } from '@/state'
+import { beginSetupChange, revertSetupChange, type AppStoreApi, type ContentPage } from '@/state'
 import { debugLog } from '@/debugLog'
 
 /** One entry of a drop-down menu; it acts by the first of action, to and href that it has. */
@@ -12,18 +12,29 @@ export interface MenuEntry {
 }
 
 /** The wizard switches the menu entries and the crop quick select use. */
-export type WizardOpener = Pick<AppStoreApi, 'SET_STATE' | 'ENABLE' | 'requestBootstrapLocale'>
+export type WizardOpener = Pick<
+  AppStoreApi,
+  '$state' | 'SET_STATE' | 'SET_STATES' | 'ENABLE' | 'requestBootstrapLocale'
+>
 
+/** The locales' request already replaces texts and lists; the change is held apart from it on. */
 export async function openCountryChange(store: WizardOpener): Promise<void> {
   store.SET_STATE('step_setup_wizard', 0)
   store.SET_STATE('mode_setup_wizard', 2)
-  await store.requestBootstrapLocale()
+  beginSetupChange(store)
+  try {
+    await store.requestBootstrapLocale()
+  } catch (error) {
+    revertSetupChange(store, { close: true })
+    throw error
+  }
   store.ENABLE('show_setup_wizard')
 }
 
 export function openCropChange(store: WizardOpener): void {
   store.SET_STATE('step_setup_wizard', 1)
   store.SET_STATE('mode_setup_wizard', 1)
+  beginSetupChange(store)
   store.ENABLE('show_setup_wizard')
 }
 

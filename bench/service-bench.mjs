@@ -135,7 +135,15 @@ async function startInstance(env, args = ['--import', 'tsx', 'src/main.ts']) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: server,
-      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
+      // Instances behind one balancer hand out its address; on PostgreSQL they must.
+      env: {
+        ...process.env,
+        PUBLIC_URL: 'http://balancer.bench',
+        ...env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'silent',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''

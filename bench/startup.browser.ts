@@ -1,6 +1,7 @@
 // Browser benchmark of the two heavy paths on a cheap phone: a configured start
 // from a large saved state, and the picture sync over a large state. Each is
 // measured at 1× and 4× CPU beside its floor, taken in the same page.
+import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import {
@@ -190,7 +191,64 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   return cdp
 }
 
+/** A script the page fetched, and when its answer had arrived, in ms of the page's clock. */
+interface FetchedScript {
+  url: string
+  end: number
+}
+
 describe('browser benchmark', () => {
+  it('script loaded before the dashboard of a configured start is drawn', async () => {
+    const session: Session = await newPage()
+    try {
+      const { page } = session
+      await seedLargeState(page, 1, () => [])
+      await page.addInitScript(watchStart)
+      await answerEmptyUpdatesOnly(await throttle(page, 1))
+      const warnings: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error')
+          warnings.push(message.text())
+      })
+      await page.goto('about:blank')
+      await page.goto(`${service.url}/?scripts#/`, { waitUntil: 'commit' })
+      const marks = await startMarks(page, 1)
+      // Preloads the page never used are reported a few seconds after its load.
+      await page.waitForTimeout(4000)
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => ({
+            url: entry.name,
+            end: (entry as PerformanceResourceTiming).responseEnd,
+          }))
+          .filter((entry) => /\.m?js(?:\?|$)/.test(new URL(entry.url).pathname)),
+      )
+      const before = (fetched as FetchedScript[]).filter((entry) => entry.end <= marks.drawn)
+      const later = (fetched as FetchedScript[]).filter((entry) => entry.end > marks.drawn)
+      const gzipped = async (url: string) =>
+        gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length
+      const sizes = await Promise.all(before.map((entry) => gzipped(entry.url)))
+      const total = sizes.reduce((sum, size) => sum + size, 0)
+      const name = (url: string) => new URL(url).pathname.split('/').pop() ?? url
+      const preloadWarnings = warnings.filter((text) => /preload/i.test(text))
+      console.log(
+        [
+          '',
+          `Script loaded before the dashboard is drawn: ${total.toLocaleString('en')} bytes gzip in ${before.length} scripts (aim ≤ 100,000; ${total <= 100_000 ? 'met' : 'missed'})`,
+          ...before.map(
+            (entry, index) => `  ${name(entry.url)}  ${sizes[index]!.toLocaleString('en')}`,
+          ),
+          `Fetched after it: ${later.map((entry) => name(entry.url)).join(', ') || 'none'}`,
+          `Console warnings about preloads: ${preloadWarnings.length}`,
+          ...preloadWarnings.map((text) => `  ${text}`),
+        ].join('\n'),
+      )
+    } finally {
+      await session.close()
+    }
+  })
+
   it('configured start from a large saved state, beside one get and parse', async () => {
     const rows: string[] = []
     for (const rate of RATES) {

@@ -20,6 +20,21 @@ function withDependencies(
   return { js: [...js], css: [...css] }
 }
 
+/** The chunks holding a module that one of `matches` picks, with what they need, as page addresses. */
+export function chunksHolding(
+  bundle: Rollup.OutputBundle,
+  matches: RegExp[],
+): { js: string[]; css: string[] } {
+  const wanted = Object.values(bundle).filter(
+    (item): item is Rollup.OutputChunk =>
+      item.type === 'chunk' &&
+      !item.isEntry &&
+      Object.keys(item.modules).some((id) => matches.some((match) => match.test(id))),
+  )
+  const { js, css } = withDependencies(bundle, wanted)
+  return { js: js.map((file) => `./${file}`), css: css.map((file) => `./${file}`) }
+}
+
 /**
  * Lists chunks that load on demand in the page as preloads: fetched with the
  * page, so they are there after the network goes, but evaluated only when
@@ -32,23 +47,16 @@ export function preloadChunksPlugin(matches: RegExp[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const bundle = context.bundle ?? {}
-        const wanted = Object.values(bundle).filter(
-          (item): item is Rollup.OutputChunk =>
-            item.type === 'chunk' &&
-            !item.isEntry &&
-            Object.keys(item.modules).some((id) => matches.some((match) => match.test(id))),
-        )
-        const { js, css } = withDependencies(bundle, wanted)
+        const { js, css } = chunksHolding(context.bundle ?? {}, matches)
         return [
           ...js.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            attrs: { rel: 'modulepreload', crossorigin: '', href: file },
             injectTo: 'head' as const,
           })),
           ...css.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: file },
             injectTo: 'head' as const,
           })),
         ]

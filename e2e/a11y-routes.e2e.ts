@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findings } from './a11y-support'
-import { useService } from './helpers'
+import { settled, useService } from './helpers'
 import { openApp } from './more-support'
 import { ROUTES, USED, expectEveryRoute, goTo } from './routes-support'
 import { setLargeText } from './screenshot'
@@ -21,7 +21,7 @@ async function open(path: string): Promise<Page> {
     { crops: [5, 12], extra: USED, path },
     { pictures: true },
   )
-  await page.waitForTimeout(600)
+  await settled(page)
   return page
 }
 
@@ -106,7 +106,7 @@ async function keyboardWalk(page: Page) {
 /** At 200 % text: the page wider than the phone, and controls or texts cut off at its edge. */
 async function largeTextProblems(page: Page) {
   await setLargeText(page, true)
-  await page.waitForTimeout(500)
+  await settled(page)
   const found = await page.evaluate((selector) => {
     const width = document.documentElement.clientWidth
     const scrollerOf = (el: Element) => {

@@ -69,6 +69,7 @@ describe('top bar', () => {
     await trigger.tap()
     expect(await bodyLocked(page)).toBe(true)
     expect(await texts(page, '[role="menu"] [role="menuitem"]')).toEqual([
+      'Search',
       'Change country',
       'Change crops',
       ...pages,

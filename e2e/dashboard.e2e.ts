@@ -14,12 +14,23 @@ interface Product {
 const WHEAT = 5
 const APPLE = 12
 let favorites: number[] = []
+/** Wheat's entries at some risk in the month the test runs. */
+let wheatAtRisk = 0
 
 beforeAll(async () => {
-  const { products } = await serviceJson<{ products: Product[] }>(
-    run.service,
-    `/app/init?locale=en&crops=${WHEAT},${APPLE}`,
-  )
+  const { products, deficiencies_diseases } = await serviceJson<{
+    products: Product[]
+    deficiencies_diseases: {
+      crop_ids: number[]
+      occurrence: { month: number; risk_level: string }[]
+    }[]
+  }>(run.service, `/app/init?locale=en&crops=${WHEAT},${APPLE}`)
+  const month = new Date().getMonth() + 1
+  wheatAtRisk = deficiencies_diseases.filter(
+    (entry) =>
+      entry.crop_ids.includes(WHEAT) &&
+      entry.occurrence.some((item) => item.month === month && item.risk_level !== 'none'),
+  ).length
   const only = (crop: number, other: number) =>
     products
       .filter((p) => p.crop_ids.includes(crop) && !p.crop_ids.includes(other))
@@ -76,8 +87,10 @@ describe('dashboard', () => {
     const shown = await cards(page)
     expect(shown.favorites).toBe('2 items')
     expect(shown.stages.length).toBeGreaterThan(0)
-    expect(Number(shown.health)).toBeGreaterThan(3)
-    expect(shown.teasers).toHaveLength(3)
+    // Only what threatens the crop this month counts.
+    expect(wheatAtRisk).toBeGreaterThan(0)
+    expect(Number(shown.health)).toBe(wheatAtRisk)
+    expect(shown.teasers).toHaveLength(Math.min(3, wheatAtRisk))
     expect(shown.news).not.toBe('')
     expect(shown.contact).toBe('Dr. Anna Berger')
     expect(await page.locator('[data-test="favorite-widget"] img').count()).toBe(2)

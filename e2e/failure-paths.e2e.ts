@@ -2,7 +2,7 @@
 // path, and nothing of the failed step is merged, stamped or saved.
 import { describe, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { editContent, openConfigured, readIndexedDb, useService } from './helpers'
+import { E2E_BUDGET_MS, editContent, openConfigured, readIndexedDb, useService } from './helpers'
 import {
   FAILURE_MESSAGE,
   backArrow,
@@ -145,7 +145,10 @@ describe('pictures', () => {
       )
 
     await openConfigured(page, run.service, { crops, queuePictures: true })
-    await expect.poll(async () => (await savedState(page))?.download_queue).toEqual([broken, busy])
+    // The download starts only after the app's own pause after the start.
+    await expect
+      .poll(async () => (await savedState(page))?.download_queue, { timeout: E2E_BUDGET_MS })
+      .toEqual([broken, busy])
     expect(await storedFiles(page)).toEqual(expect.arrayContaining(rest))
     expect(await storedFiles(page)).not.toContain(busy)
     expect((await savedState(page))?.download_failures).toEqual({ [broken]: 1, [busy]: 1 })

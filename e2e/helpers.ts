@@ -9,6 +9,34 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { eventually as within } from '../src/testing/eventually'
+import { E2E_BUDGET_MS } from './timing.mjs'
+
+export { E2E_BUDGET_MS }
+
+/**
+ * Waits until the page's transitions and animations have ended (endless ones, a loading mark,
+ * aside) and two frames have been drawn after that.
+ */
+export async function settled(page: Page): Promise<void> {
+  await eventually(() =>
+    page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      return document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        )
+    }),
+  )
+}
+
+/** A condition the app reaches by itself, waited for as long as the test build waits at most. */
+export function eventually<T>(check: () => T | Promise<T>, budgetMs = E2E_BUDGET_MS) {
+  return within(check, budgetMs, 50)
+}
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const serverDir = join(root, 'server')

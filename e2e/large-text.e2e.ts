@@ -1,7 +1,7 @@
 // The shell at the phone's normal and doubled text size: nothing cut, every sheet closable by touch.
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openConfigured, useService } from './helpers'
+import { openConfigured, settled, useService } from './helpers'
 import { addWordProbe, cutOrBroken, setLargeText, type Probe } from './screenshot'
 
 const run = useService()
@@ -57,7 +57,7 @@ describe('text size', () => {
       await page.getByRole('button', { name: 'More' }).tap()
       const sheet = page.locator('[data-test="more-menu"]')
       await sheet.waitFor()
-      await page.waitForTimeout(450)
+      await settled(page)
       const box = await sheet.boundingBox()
       expect(box!.y).toBeGreaterThanOrEqual(0)
       // the last tile can be scrolled into view, and the close mark stays in reach

@@ -23,6 +23,7 @@ export const ROUTES: [name: string, path: string][] = [
   ['contact', '#/more/contact'],
   ['basic_page', '#/basic/1'],
   ['offline_data', '#/offline-data'],
+  ['search', '#/search'],
   ['not_found', '#/no/such/page'],
 ]
 

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { ensureDeps, root, run } from '../scripts/ensure-deps.mjs'
+import { TEST_BUILD_TIMEOUTS } from './timing.mjs'
 
 function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
@@ -55,10 +56,9 @@ const built = run(
       VITE_VIDEO_EMBED_BASE: '',
       // Shares point here, the app's public address, not at the page they were made on.
       VITE_PUBLIC_APP_URL: 'https://app.korvel.example/',
-      // Short enough for a test of a request that never answers, long enough for a busy machine.
-      VITE_API_TIMEOUT_MS: '6000',
-      VITE_API_INIT_TIMEOUT_MS: '20000',
-      VITE_DOWNLOAD_TIMEOUT_MS: '20000',
+      ...Object.fromEntries(
+        Object.entries(TEST_BUILD_TIMEOUTS).map(([name, ms]) => [name, String(ms)]),
+      ),
     },
   },
 )

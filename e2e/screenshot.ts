@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
+import { settled } from './helpers'
 
 const folder = fileURLToPath(new URL('../docs/screenshots/', import.meta.url))
 
@@ -59,7 +60,7 @@ export async function shoot(
   const written: string[] = []
   const take = async (file: string) => {
     const path = join(folder, `${file}.png`)
-    await page.waitForTimeout(450)
+    await settled(page)
     await page.screenshot({ path, fullPage })
     written.push(path)
   }

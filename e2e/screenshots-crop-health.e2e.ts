@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openConfigured, useService } from './helpers'
+import { openConfigured, settled, useService } from './helpers'
 import { pictureUrls, storeValue } from './dashboard-support'
 import { setLargeText, shoot, takingScreenshots } from './screenshot'
 import { serviceJson } from './shell-support'
@@ -72,7 +72,7 @@ describe.skipIf(!takingScreenshots)('crop health screenshots', () => {
     await shoot(page, 'crop-health-detail-chart', { looks: true })
     await page.locator('[data-test="to-prevention"]').click()
     await page.locator('[data-test="to-products"]').click()
-    await page.waitForTimeout(500)
+    await settled(page)
     await shoot(page, 'crop-health-detail-products')
   })
 

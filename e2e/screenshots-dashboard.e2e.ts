@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useService } from './helpers'
+import { settled, useService } from './helpers'
 import { openDashboard, picturesLoaded } from './dashboard-support'
 import { setLargeText, shoot, takingScreenshots } from './screenshot'
 
@@ -53,7 +53,7 @@ describe.skipIf(!takingScreenshots)('dashboard screenshots', () => {
     await picturesLoaded(page)
     await page.evaluate(() => (location.hash = '#/__test/teasers'))
     await page.locator('[data-test="teasers-test-page"] [data-test="dd-teaser"]').first().waitFor()
-    await page.waitForTimeout(800)
+    await settled(page)
     await shoot(page, 'teasers-grid', { looks: true })
     await page.locator('[data-test="layout-list"]').tap()
     await shoot(page, 'teasers-list')

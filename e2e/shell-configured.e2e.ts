@@ -128,10 +128,13 @@ describe('configured start', () => {
 
     await page.addScriptTag({ content: 'window.__injected = true' }).catch(() => undefined)
     expect(await page.evaluate(() => '__injected' in window)).toBe(false)
+    // The policy comes twice, in the page and in the service's header: each reports the script.
     await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
-      )
+      .poll(async () => [
+        ...new Set(
+          await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
+        ),
+      ])
       .toEqual([expect.stringMatching(/^script-src/)])
   })
 })

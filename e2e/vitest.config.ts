@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { E2E_BUDGET_MS } from './timing.mjs'
 
 // Each file starts its own service and browser, so files run side by side.
 export default defineConfig({
@@ -8,6 +9,8 @@ export default defineConfig({
     root: new URL('..', import.meta.url).pathname,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll that names no budget of its own waits as long as the app would.
+    expect: { poll: { timeout: E2E_BUDGET_MS } },
     pool: 'forks',
     maxWorkers: 3,
     fileParallelism: true,

@@ -2,19 +2,26 @@
 // content service and serves service, pictures and app from one address.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { buildStamp, whyBuildAgain, writeStamp } from './demo-build.mjs'
 import { ensureDeps, root, run } from './ensure-deps.mjs'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = process.env.PORT || '8787'
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 const origin = process.env.PUBLIC_URL || `http://${shown}:${port}`
-const dist = join(root, 'dist')
+const dist = process.env.DEMO_DIST ? resolve(process.env.DEMO_DIST) : join(root, 'dist')
 
 ensureDeps()
 
-// "--no-build" serves the app built by an earlier run, or the service alone when there is none.
-const build = !process.argv.includes('--no-build')
+const wanted = buildStamp(origin, process.env.SERVICE_USER, process.env.SERVICE_PASSWORD)
+// "--no-build" serves the app built by an earlier run, unless that was built for another address.
+let build = !process.argv.includes('--no-build')
+const why = build ? undefined : whyBuildAgain(dist, wanted)
+if (why) {
+  console.log(`${why}: building it again.`)
+  build = true
+}
 if (build) {
   console.log(`\nBuilding the app against ${origin}/api ...`)
   const built = run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
@@ -26,6 +33,7 @@ if (build) {
     },
   })
   if (built !== 0) process.exit(built)
+  writeStamp(dist, wanted)
 }
 
 // The service seeds the demo content itself when CONTENT_DB does not exist yet. It runs in
@@ -39,6 +47,10 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HOST: host,
     PORT: port,
     PUBLIC_URL: origin,
+    // The dev server's page (npm run dev) calls the demo service from its own origin.
+    CORS_ORIGINS: [process.env.CORS_ORIGINS, 'http://localhost:5173', 'http://127.0.0.1:5173']
+      .filter(Boolean)
+      .join(','),
     ...(existsSync(join(dist, 'index.html')) ? { STATIC_DIR: dist } : {}),
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
   },

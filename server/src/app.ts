@@ -7,7 +7,6 @@ import Fastify, {
   type onSendHookHandler,
 } from 'fastify'
 import fastifyCompress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { constants as zlib } from 'node:zlib'
 import {
@@ -36,6 +35,7 @@ import {
 } from './params.ts'
 import { drawFile } from './pictures.ts'
 import { AnswerCache, encode, negotiate } from './answer-cache.ts'
+import { registerStatic } from './static-app.ts'
 import type { ContentStore, Snapshot } from './store.ts'
 
 const ALLOWED_HEADERS =
@@ -147,6 +147,10 @@ export function buildApp(
   })
   const authOn = config.user !== '' && config.password !== ''
   const expected = digest(`${config.user}:${config.password}`)
+  // A browser page of the service's own address needs no grant; others only when named.
+  const ownOrigin = new URL(config.publicUrl).origin
+  const allowedOrigin = (origin: string) =>
+    origin === ownOrigin || config.corsOrigins.includes(origin) || config.corsOrigins.includes('*')
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -162,9 +166,9 @@ export function buildApp(
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
-    if (origin && (config.corsOrigins.length === 0 || config.corsOrigins.includes(origin))) {
+    if (origin) reply.header('Vary', 'Origin')
+    if (origin && allowedOrigin(origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
-      reply.header('Vary', 'Origin')
       reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Type')
     }
     if (request.method === 'OPTIONS') {
@@ -412,21 +416,12 @@ export function buildApp(
       },
     )
 
-    if (config.staticDir) {
-      api.register(fastifyStatic, {
-        root: config.staticDir,
-        prefix: '/',
-        wildcard: true,
-        index: 'index.html',
-        cacheControl: false,
-        setHeaders: (res, path) => {
-          res.header(
-            'Cache-Control',
-            /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-          )
-        },
-      })
-    }
+    if (config.staticDir)
+      registerStatic(
+        api,
+        config.staticDir,
+        authOn ? (header) => authorized(header, expected) : undefined,
+      )
     done()
   })
 

@@ -13,7 +13,7 @@ export interface Config {
   password: string
   publicUrl: string
   staticDir: string | undefined
-  /** Origins allowed to call the API from a browser; empty allows any. */
+  /** Origins besides the service's own allowed to call it from a browser; "*" allows any. */
   corsOrigins: string[]
   bodyLimit: number
   /** Milliseconds a client may take to send one whole request. */
@@ -75,9 +75,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   ).replace(/\/+$/, '')
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
-    .map((origin) => origin.trim())
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter(Boolean)
-  for (const origin of corsOrigins) address('CORS_ORIGINS', origin, ['http:', 'https:'])
+  for (const origin of corsOrigins)
+    if (origin !== '*') address('CORS_ORIGINS', origin, ['http:', 'https:'])
   return {
     port,
     host,

@@ -2,6 +2,7 @@ import { buildApp } from './app.ts'
 import { readConfig, type Config } from './config.ts'
 import { seed } from './seed.ts'
 import { openStore } from './open-store.ts'
+import { lockPublicAddress, type InstanceLock } from './instance-lock.ts'
 import type { ContentStore } from './store.ts'
 
 function fail(error: unknown): never {
@@ -12,8 +13,11 @@ function fail(error: unknown): never {
 
 let config: Config
 let store: ContentStore
+let lock: InstanceLock | undefined
 try {
   config = readConfig()
+  if (config.databaseUrl)
+    lock = await lockPublicAddress(config.databaseUrl, Boolean(process.env.PUBLIC_URL))
   store = await openStore(config)
   // Several instances starting at once on one empty database seed it once between them.
   if (await store.isEmpty()) {
@@ -30,13 +34,15 @@ const app = buildApp(config, store, { logger: config.logLevel !== 'silent' })
 const stop = async () => {
   await app.close()
   await store.close()
+  await lock?.release()
   process.exit(0)
 }
 process.on('SIGINT', () => void stop())
 process.on('SIGTERM', () => void stop())
 
 try {
-  await app.listen({ port: config.port, host: config.host })
+  // Room for a burst of new connections (phones after an outage): the kernel caps it at its own limit.
+  await app.listen({ port: config.port, host: config.host, backlog: 4096 })
 } catch (error) {
   fail(error)
 }

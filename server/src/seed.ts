@@ -3,6 +3,7 @@
 import { textOf, type Json, type Kind, type Rec } from './kinds.ts'
 import { fileUrl } from './pictures.ts'
 import { GLOBAL, type Change, type ContentStore } from './store.ts'
+import { SENTENCES, tr, type Lang } from './seed-texts.ts'
 import { textsFor } from './translations.ts'
 
 /** Picture addresses are stored from "/files/"; the service makes them absolute. */
@@ -19,7 +20,6 @@ export const LOCALES: (Rec & { id: string; shortcut: string })[] = [
   { id: 'pt-BR', name: 'Brasil', language: 'Português', shortcut: 'pt-br' },
 ]
 
-type Lang = 'en' | 'de' | 'fr' | 'es' | 'pt'
 type Named = Record<Lang, string>
 const n = (en: string, de: string, fr: string, es: string, pt: string): Named => ({
   en,
@@ -221,7 +221,7 @@ const PRODUCT_GROUPS = [
 ]
 const PRODUCT_SUBGROUPS = ['Straight nutrients', 'Chelates', 'Seaweed extracts', 'Amino acids']
 
-const CONTACTS: (Rec & { id: number; name: string })[] = [
+const CONTACTS: (Rec & { id: number; name: string; job_title: string })[] = [
   {
     id: 12,
     name: 'Dr. Anna Berger',
@@ -448,16 +448,22 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
     ['de', 'fr', 'es', 'pt'].includes(shortcut.slice(0, 2)) ? shortcut.slice(0, 2) : 'en'
   ) as Lang
   const put = (kind: Kind, record: Rec) => store.put(kind, shortcut, textOf(record.id), record)
+  const t = (en: string) => tr(lang, en)
+  const say = SENTENCES[lang]
   const terms = (kind: Kind, names: (string | [number, string])[]) =>
     names.forEach((item, i) =>
-      put(kind, Array.isArray(item) ? { id: item[0], name: item[1] } : { id: i + 1, name: item }),
+      put(
+        kind,
+        Array.isArray(item) ? { id: item[0], name: t(item[1]) } : { id: i + 1, name: t(item) },
+      ),
     )
 
   for (const [key, text] of Object.entries(textsFor(shortcut)))
     store.put('app_translations', shortcut, key, text)
   store.put('hotline', shortcut, 'hotline', {
-    description:
+    description: t(
       '<p>Our agronomists answer your questions on products, crops and applications, Monday to Friday from <strong>8:00 to 18:00</strong>.</p>',
+    ),
     phone: '+44 20 7946 0000',
     contact_url: `${SITE}/${shortcut}/contact`,
   })
@@ -480,6 +486,8 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
     // The service team has no portrait, so the app shows its placeholder.
     put('contact_persons', {
       ...contact,
+      name: t(contact.name),
+      job_title: t(contact.job_title),
       image: contact.id === 23 ? '' : pic('people', Number(contact.id), String(contact.name)),
     })
   }
@@ -499,11 +507,19 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
         crop.id % 4 === 3
           ? []
           : [
-              { id: crop.id * 10 + 1, youtube_id: `kv${String(crop.id).padStart(2, '0')}Nutri01` },
-              { id: crop.id * 10 + 2, youtube_id: `kv${String(crop.id).padStart(2, '0')}Field02` },
+              {
+                id: crop.id * 10 + 1,
+                youtube_id: `kv${String(crop.id).padStart(2, '0')}Nutri01`,
+                title: say.video(crop.name[lang], 1),
+              },
+              {
+                id: crop.id * 10 + 2,
+                youtube_id: `kv${String(crop.id).padStart(2, '0')}Field02`,
+                title: say.video(crop.name[lang], 2),
+              },
             ],
       downloads: DOCUMENT_TYPES.map(([typeId, typeName]) => ({
-        name: `${crop.name.en}: ${typeName}`,
+        name: say.download(crop.name[lang], t(typeName)),
         download_url: fileUrl(
           '',
           'docs',
@@ -560,24 +576,25 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
       // Some groups arrive as decimal texts, as the maker's own service sends them.
       product_group_id: i % 2 === 0 ? String(group) : group,
       product_subgroup_id: (i % 4) + 1,
-      description: `<h3>${name}</h3><p>${name} supplies readily available nutrients exactly when the crop needs them. Its formulation is fully water-soluble and mixes with most crop protection products.</p><ul><li>Fast uptake through leaves and roots</li><li>Low salt index</li><li>Suitable for all common spraying equipment</li></ul><p>More on our <a href="${SITE}/${shortcut}/products/${id}">product page</a>.</p>`,
+      description: say.productDescription(name, `${SITE}/${shortcut}/products/${id}`),
       key_facts: [
-        '<strong>Fully water-soluble</strong> formulation',
-        `Contains ${NUTRIENTS[i % NUTRIENTS.length][0]} (${NUTRIENTS[i % NUTRIENTS.length][1]})`,
-        organic ? 'Approved for <em>organic farming</em>' : 'Free of chloride',
+        t('<strong>Fully water-soluble</strong> formulation'),
+        say.contains(t(NUTRIENTS[i % NUTRIENTS.length][0]), NUTRIENTS[i % NUTRIENTS.length][1]),
+        t(organic ? 'Approved for <em>organic farming</em>' : 'Free of chloride'),
       ],
       application_recommendations: {
         crops: crops.map((cropId, c) => ({
           crop_id: c % 2 === 0 ? String(cropId) : cropId,
-          intended: `For ${cropName(cropId)} at early growth and before flowering`,
-          frequency: `${2 + (i % 3)} applications at 10-14 day intervals`,
+          intended: say.intended(cropName(cropId)),
+          frequency: say.frequency(2 + (i % 3)),
           details: [
-            { application: '<strong>Foliar</strong> spray', rate: `${1 + (i % 4)}.0 l/ha` },
-            { application: 'Fertigation', rate: `${3 + (i % 5)}.0 l/ha` },
+            { application: t('<strong>Foliar</strong> spray'), rate: `${1 + (i % 4)}.0 l/ha` },
+            { application: t('Fertigation'), rate: `${3 + (i % 5)}.0 l/ha` },
           ],
         })),
-        additional_information:
+        additional_information: t(
           '<p>Do not apply in strong sunlight or when the crop is under drought stress.</p>',
+        ),
       },
       eshops: E_SHOPS.filter((_, s) => (i + s) % 3 !== 0).map((shop) => ({
         eshop: Number(shop.id),
@@ -593,7 +610,7 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
 
   const entry = (p: Rec, k: number) => ({
     id: Number(p.id),
-    amount: `<strong>${1 + (k % 3)}.5 l/ha</strong> in 200-400 l water`,
+    amount: say.amount(`${1 + (k % 3)}.5`),
   })
   for (const crop of CROPS) {
     if (crop.noProgramme) continue
@@ -611,7 +628,7 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
           .slice(0, count)
       return {
         id: stageId,
-        name,
+        name: t(name),
         image: pic('stages', stageId, `${crop.name.en} ${name}`),
         start_date: unix(year, firstMonth, 1),
         end_date: unix(year, lastMonth + 1, 1) - 1,
@@ -620,7 +637,7 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
             ? []
             : [
                 {
-                  name: 'Nutrition',
+                  name: t('Nutrition'),
                   products: pick(own, 2).map(entry),
                   organic_products:
                     crop.organicStages && !crop.organicStages.includes(s)
@@ -628,7 +645,7 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
                       : pick(organic, 1).map(entry),
                 },
                 {
-                  name: 'Biostimulation',
+                  name: t('Biostimulation'),
                   products: pick(own.slice(2), 1).map(entry),
                   organic_products: [],
                 },
@@ -645,20 +662,20 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
 
   const recommend = (picks: { products: number[]; organic: number[] }) => [
     {
-      name: 'Recommended products',
+      name: t('Recommended products'),
       products: picks.products.map((i, k) => entry(products[i], k)),
       organic_products: picks.organic.map((i, k) => entry(products[i], k)),
     },
   ]
   const susceptibility = (cropIds: number[], k: number) =>
-    cropIds
-      .slice(0, 3)
-      .map((c, j) => ({ name: `${cropName(c)} – common varieties`, level: (k + j) % 5 }))
+    cropIds.slice(0, 3).map((c, j) => ({ name: say.varieties(cropName(c)), level: (k + j) % 5 }))
 
   let ddId = 301
   NUTRIENTS.forEach(([nutrient, symbol], k) => {
     const crops = DEFICIENCY_CROPS[k]
-    const title = `${nutrient} deficiency`
+    const english = `${nutrient} deficiency`
+    const own = t(nutrient)
+    const title = say.deficiency(own)
     put('deficiencies_diseases', {
       id: ddId,
       title,
@@ -666,60 +683,69 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
       type: 1,
       affected_areas: [1, ...(k % 3 === 0 ? [3] : [])],
       occurrence: occurrence(((k * 5) % 12) + 1),
-      occurrence_description: `<p>${title} shows most often in periods of fast growth and on <strong>light or cold soils</strong>.</p>`,
+      occurrence_description: say.deficiencyOccurrence(title),
       images: [
         {
-          img: pic('diseases', ddId * 10 + 1, `${title} leaves`),
-          caption: `<em>${nutrient} (${symbol})</em> deficiency on young leaves`,
+          img: pic('diseases', ddId * 10 + 1, `${english} leaves`),
+          caption: say.deficiencyCaption(own, symbol),
         },
         {
-          img: pic('diseases', ddId * 10 + 2, `${title} field`),
-          caption: 'Patchy symptoms in the field',
+          img: pic('diseases', ddId * 10 + 2, `${english} field`),
+          caption: t('Patchy symptoms in the field'),
         },
       ],
-      damage_pattern:
+      damage_pattern: t(
         k % 2 === 0
           ? 'Interveinal chlorosis of older leaves'
           : 'Stunted growth and pale young leaves',
-      description: `<p>A lack of plant-available ${nutrient.toLowerCase()} limits growth, yield and quality.</p>`,
-      symptoms:
+      ),
+      description: say.deficiencyDescription(own),
+      symptoms: t(
         '<ul><li>Yellowing between the veins</li><li>Brittle, distorted leaves</li><li>Reduced flowering</li></ul>',
-      prevention:
+      ),
+      prevention: t(
         '<p>Keep soil pH in the optimal range and follow a balanced fertilisation plan based on soil analysis.</p>',
-      treatment: `<p>Apply a foliar ${nutrient.toLowerCase()} product at the first signs; repeat after 10-14 days.</p>`,
+      ),
+      treatment: say.deficiencyTreatment(own),
       susceptibility: susceptibility(crops, k),
       product_recommendations: recommend(deficiencyPicks[k]),
     })
     ddId += 1
   })
   DISEASES.forEach((disease, k) => {
+    const title = t(disease.title)
     put('deficiencies_diseases', {
       id: ddId,
-      title: disease.title,
+      title,
       crop_ids: disease.crops,
       type: 2,
       affected_areas: [disease.area, ...(k % 4 === 0 ? [6] : [])],
       occurrence: occurrence(disease.peak),
-      occurrence_description:
+      occurrence_description: t(
         '<p>Risk rises with <strong>warm, humid weather</strong> and long leaf wetness.</p>',
+      ),
       images: [
         {
           img: pic('diseases', ddId * 10 + 1, disease.title),
-          caption: `Typical symptoms of ${disease.title.toLowerCase()}`,
+          caption: say.diseaseCaption(title),
         },
       ],
-      damage_pattern: 'Spots and lesions spreading from the lower canopy',
+      damage_pattern: t('Spots and lesions spreading from the lower canopy'),
       botanical_name: `<em>${disease.botanical}</em>`,
-      synonyms: k % 3 === 0 ? '' : `${disease.title} complex`,
-      description: `<p>${disease.title} is one of the most damaging diseases of ${disease.crops.map(cropName).join(', ')}.</p>`,
-      symptoms:
+      synonyms: k % 3 === 0 ? '' : say.complex(title),
+      description: say.diseaseDescription(title, disease.crops.map(cropName).join(', ')),
+      symptoms: t(
         '<ul><li>Small water-soaked spots</li><li>Lesions that turn brown</li><li>Premature leaf drop</li></ul>',
-      prevention:
+      ),
+      prevention: t(
         '<h4>Good practice</h4><ul><li>Choose tolerant varieties</li><li>Rotate crops</li><li>Balanced nutrition strengthens cell walls</li></ul>',
+      ),
       treatment:
         k % 5 === 0
           ? ''
-          : '<p>Strengthen the crop with calcium and silicon; follow local advice on crop protection.</p>',
+          : t(
+              '<p>Strengthen the crop with calcium and silicon; follow local advice on crop protection.</p>',
+            ),
       susceptibility: susceptibility(disease.crops, k),
       product_recommendations: recommend(diseasePicks[k]),
     })
@@ -741,32 +767,38 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
     'Grapevine: preventing magnesium deficiency',
   ]
   const newsIds = [12, 40, ...Array.from({ length: NEWS_TITLES.length - 2 }, (_, i) => 401 + i)]
-  NEWS_TITLES.forEach((title, k) => {
+  NEWS_TITLES.forEach((english, k) => {
     const id = newsIds[k]
+    const title = t(english)
     const crops = CROPS.filter((_, c) => (c + k) % 3 === 0).map((crop) => crop.id)
     put('news', {
       id,
       name: title,
-      image: pic('news', id, title),
+      image: pic('news', id, english),
       author_date: unix(year, 1 + (k % 12), 3 + k) - 86400 * 365 * (k % 2),
       // Crop ids as decimal texts, as older articles carry them.
       crops: crops.map((c, j) => (j % 2 === 0 ? String(c) : c)),
       paragraphs: [
         {
           type: 'text',
-          content: `<h3>${title}</h3><p>Our agronomists summarise what matters this season.</p><ul><li>Observe the crop weekly</li><li>Adjust rates to the yield target</li></ul>`,
+          content: say.newsIntro(title),
         },
         {
           type: 'image',
-          image_url: pic('news', id * 10 + 1, `${title} field`),
-          alt: `Field picture: ${title}`,
+          image_url: pic('news', id * 10 + 1, `${english} field`),
+          alt: say.fieldPicture(title),
         },
         {
           type: 'text',
-          content:
+          content: t(
             '<p>Read the <a href="https://www.korvel.example/advice">full advice</a> or call your adviser.</p>',
+          ),
         },
-        { type: 'link', url: `${SITE}/${shortcut}/news/${id}`, text: 'Read more on our website' },
+        {
+          type: 'link',
+          url: `${SITE}/${shortcut}/news/${id}`,
+          text: t('Read more on our website'),
+        },
         // A path of the app: the button opens the screen inside the app.
         { type: 'link', url: '/products/finder', text: 'product_finder' },
         ...(k % 2 === 0
@@ -799,16 +831,17 @@ function seedLocale(store: Writer, shortcut: string, year: number): void {
       '<h3>Your data</h3><p>The app stores your choices on this device only. It sends only your country and crops to our service.</p><ol><li>No account</li><li>No tracking</li></ol>',
     ],
   ]
-  for (const [id, name, body] of PAGES) {
+  for (const [id, english, body] of PAGES) {
+    const name = t(english)
     put('basic_pages', {
       id,
       name,
       paragraphs: [
-        { type: 'text', content: body },
+        { type: 'text', content: t(body) },
         ...(id === 1
           ? [
-              { type: 'image', image_url: pic('pages', id, name), alt: name },
-              { type: 'link', url: `${SITE}/${shortcut}/about`, text: 'Visit our website' },
+              { type: 'image', image_url: pic('pages', id, english), alt: name },
+              { type: 'link', url: `${SITE}/${shortcut}/about`, text: t('Visit our website') },
             ]
           : []),
       ],

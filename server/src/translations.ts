@@ -1,5 +1,6 @@
 // Interface texts of the app, by translation key. English is complete; the other
 // languages translate the texts people meet first and fall back to English.
+import { NOW_TEXTS } from './translations-now.ts'
 import { READING_TEXTS } from './translations-reading.ts'
 
 export const ENGLISH: Record<string, string> = {
@@ -239,7 +240,7 @@ const GERMAN: Record<string, string> = {
   email: 'E-Mail',
   favorites: 'Favoriten',
   search_products: 'Produkte suchen',
-  filter: 'Filter',
+  filter: 'Filtern',
   reset_all_filters: 'Alle Filter zurücksetzen',
   description: 'Beschreibung',
   symptoms: 'Symptome',
@@ -323,7 +324,8 @@ const GERMAN: Record<string, string> = {
     'Die Auswahl von Land oder Sprache ist nur online möglich.',
   select_all_crops_youd_receive_information_and_recommendation:
     'Wählen Sie alle Kulturen, zu denen Sie Informationen und Empfehlungen erhalten möchten.',
-  selecting_crops_only_possible_if_you_are_online: 'Die Auswahl der Kulturen ist nur online möglich.',
+  selecting_crops_only_possible_if_you_are_online:
+    'Die Auswahl der Kulturen ist nur online möglich.',
   order_display_local_information_and_recommendation:
     'Damit wir Ihnen regionale Informationen und Empfehlungen zeigen können, sagen Sie uns, wo Sie wirtschaften.',
   loading_crops: 'Kulturen werden geladen …',
@@ -391,7 +393,7 @@ const GERMAN: Record<string, string> = {
   get_more_detailed_knowledge_and_information_materials_your_selected_crop:
     'Vertiefendes Wissen und Infomaterial zu Ihrer gewählten Kultur.',
   need_more_knowledge: 'Mehr Wissen gefällig? Besuchen Sie die Kulturseite auf unserer Website.',
-  global: 'Global',
+  global: 'International',
   and: 'und',
   no: 'Nein',
   visit_shop: 'Zum Shop',
@@ -399,7 +401,7 @@ const GERMAN: Record<string, string> = {
   product_detail: 'Produktdetails',
   deficiency_disease_detail: 'Mangel oder Krankheit',
   news_detail: 'Nachricht',
-  basic_page: 'Information',
+  basic_page: 'Informationen',
   startup_failed: 'Die App konnte ihre Daten auf diesem Gerät nicht lesen.',
   startup_failed_damaged:
     'Die gespeicherten Daten sind beschädigt. Beim Zurücksetzen startet die App neu mit der Ersteinrichtung.',
@@ -503,10 +505,122 @@ const FRENCH: Record<string, string> = {
   download_pictures: 'Téléchargement des images',
   download_progress: '@stored images sur @total',
   download_paused: 'En pause, reprendra en ligne',
-  download_failed_retry: 'Certaines n’ont pas pu être chargées ; nouvel essai au prochain démarrage',
+  download_failed_retry:
+    'Certaines n’ont pas pu être chargées ; nouvel essai au prochain démarrage',
   share: 'Partager',
   share_address_copied: 'Adresse copiée',
   share_copy_failed: 'L’adresse n’a pas pu être copiée',
+  search_country_or_language: 'Rechercher un pays ou une langue',
+  save_country_and_language: 'Enregistrer le pays et la langue',
+  selecting_country_or_language_only_possible_if_you_are_online:
+    'Le choix d’un pays ou d’une langue n’est possible qu’en ligne.',
+  select_all_crops_youd_receive_information_and_recommendation:
+    'Choisissez toutes les cultures pour lesquelles vous souhaitez recevoir des informations et des recommandations.',
+  search_crops: 'Rechercher des cultures',
+  selecting_crops_only_possible_if_you_are_online:
+    'Le choix des cultures n’est possible qu’en ligne.',
+  order_display_local_information_and_recommendation:
+    'Pour afficher des informations et des recommandations locales, dites-nous où vous cultivez.',
+  loading_crops: 'Chargement des cultures …',
+  preparing_dashboard: 'Préparation de votre tableau de bord …',
+  dashboard: 'Tableau de bord',
+  product_finder: 'Recherche de produits',
+  crop_stages: 'Stades de culture',
+  latest_news: 'Dernières actualités',
+  latest_news_and_insights_related_your_selected_crop:
+    'Dernières actualités et conseils pour votre culture',
+  more_related_news: 'Plus d’actualités liées',
+  contact_form: 'Formulaire de contact',
+  information_contact: 'Informations et contact',
+  get_touch: 'Nous contacter',
+  get_touch_expert: 'Contactez notre expert',
+  get_touch_us_or_request_crop_consultation:
+    'Contactez-nous ou demandez un conseil pour votre culture.',
+  general_inquiries_or_sales_contact_please_use_contact_form_our_website:
+    'Pour les questions générales ou un contact commercial, utilisez le formulaire de contact de notre site.',
+  do_you_need_agricultural_advice: 'Besoin d’un conseil agronomique ?',
+  how_can_we_help_your_crops_grow: 'Comment pouvons-nous aider vos cultures à pousser ?',
+  korvel_global_service_hotline: 'Assistance téléphonique internationale',
+  email: 'E-mail',
+  favorite_products: 'Produits favoris',
+  your_favorites: 'Vos favoris',
+  no_favorites_yet: 'Pas encore de favoris',
+  start_adding_products_your_favorites_clicking_heart_icon:
+    'Ajoutez des produits à vos favoris en touchant le cœur.',
+  bookmark: 'Marque-page',
+  search_products: 'Rechercher des produits',
+  filter_products: 'Filtrer les produits',
+  filter: 'Filtrer',
+  reset_all_filters: 'Réinitialiser tous les filtres',
+  show_only_organic_farming_related_products:
+    'Afficher seulement les produits utilisables en agriculture biologique',
+  products_found: 'produits trouvés',
+  items: 'éléments',
+  all: 'Tous',
+  application: 'Application',
+  applications: 'Applications',
+  target_areas: 'Zones cibles',
+  affects: 'Touche',
+  key_facts: 'L’essentiel',
+  buy_product_online: 'Acheter le produit en ligne',
+  product_available_online_our_partner_stores:
+    'Ce produit est disponible en ligne chez nos revendeurs partenaires.',
+  enter_our_partner_shops_you_need_be_online:
+    'Vous devez être en ligne pour accéder à nos boutiques partenaires.',
+  download_material_safety_data_sheets: 'Télécharger les fiches de données de sécurité',
+  see_full_product_information: 'Voir toutes les informations sur le produit',
+  no_recommendations_moment: 'Aucune recommandation pour le moment',
+  we_dont_have_any_product_recommendations_current_time_year:
+    'Nous n’avons pas de recommandation de produit pour cette période de l’année.',
+  show_full_plan: 'Voir le plan complet',
+  crop_stage_plan_time_year: 'Plan des stades de culture pour cette période',
+  diseases_deficiencies_risk: 'Maladies et carences à risque',
+  crop_health_widget: 'Santé des cultures',
+  crop_health_widget_no_risk_text:
+    'Bonne nouvelle : aucune carence ni maladie ne présente de risque élevé ce mois-ci.',
+  damage_display: 'Symptômes',
+  pest: 'Ravageur',
+  documents: 'Documents',
+  videos: 'Vidéos',
+  no_videos_available: 'Aucune vidéo disponible',
+  no_documents_available: 'Aucun document disponible',
+  no_news_available: 'Aucune actualité disponible',
+  we_are_very_sorry_we_dont_have_any_videos_available_your_selected_crop:
+    'Désolés, nous n’avons pas de vidéo pour la culture choisie.',
+  we_are_very_sorry_we_dont_have_any_documents_available_your_selected_crop:
+    'Désolés, nous n’avons pas de document pour la culture choisie.',
+  we_are_very_sorry_we_dont_have_any_news_available_your_selected_crop:
+    'Désolés, nous n’avons pas d’actualité pour la culture choisie.',
+  videos_and_downloads_can_only_be_accessed_if_you_are_online:
+    'Les vidéos et les téléchargements ne sont accessibles qu’en ligne.',
+  get_more_detailed_knowledge_and_information_materials_your_selected_crop:
+    'Trouvez des connaissances et des documents détaillés pour la culture choisie.',
+  need_more_knowledge: 'Envie d’en savoir plus ? Consultez la page de la culture sur notre site.',
+  global: 'International',
+  and: 'et',
+  no: 'Non',
+  visit_shop: 'Voir la boutique',
+  order_now: 'Commander',
+  product_detail: 'Détails du produit',
+  deficiency_disease_detail: 'Carence ou maladie',
+  news_detail: 'Article',
+  basic_page: 'Informations',
+  previous_picture: 'Image précédente',
+  next_picture: 'Image suivante',
+  show_picture: 'Image',
+  grid_view: 'Afficher en cartes',
+  list_view: 'Afficher en liste',
+  startup_failed: 'L’application n’a pas pu lire ses données sur cet appareil.',
+  startup_failed_damaged:
+    'Les données enregistrées sont endommagées. Les réinitialiser relance l’application avec sa première configuration.',
+  try_again: 'Réessayer',
+  reset_local_data: 'Réinitialiser les données locales',
+  reset_local_data_confirm:
+    'Cela supprime le contenu, vos choix et les images enregistrés sur cet appareil.',
+  reset_local_data_failed: 'Les données locales n’ont pas pu être réinitialisées.',
+  reset: 'Réinitialiser',
+  resetting: 'Réinitialisation',
+  cancel: 'Annuler',
 }
 
 const SPANISH: Record<string, string> = {
@@ -601,6 +715,119 @@ const SPANISH: Record<string, string> = {
   share: 'Compartir',
   share_address_copied: 'Dirección copiada',
   share_copy_failed: 'No se pudo copiar la dirección',
+  configure_your_verdico: 'Configure su aplicación',
+  search_country_or_language: 'Buscar país o idioma',
+  save_country_and_language: 'Guardar país e idioma',
+  selecting_country_or_language_only_possible_if_you_are_online:
+    'Solo se puede elegir un país o un idioma con conexión.',
+  select_all_crops_youd_receive_information_and_recommendation:
+    'Elija todos los cultivos sobre los que desea recibir información y recomendaciones.',
+  search_crops: 'Buscar cultivos',
+  save_crop_selection: 'Guardar selección de cultivos',
+  selecting_crops_only_possible_if_you_are_online: 'Solo se pueden elegir cultivos con conexión.',
+  order_display_local_information_and_recommendation:
+    'Para mostrar información y recomendaciones locales, díganos dónde cultiva.',
+  loading_crops: 'Cargando cultivos …',
+  preparing_dashboard: 'Preparando su panel …',
+  dashboard: 'Panel',
+  product_finder: 'Buscador de productos',
+  crop_stages: 'Etapas del cultivo',
+  latest_news: 'Últimas noticias',
+  latest_news_and_insights_related_your_selected_crop:
+    'Últimas noticias y consejos sobre su cultivo',
+  more_related_news: 'Más noticias relacionadas',
+  contact_form: 'Formulario de contacto',
+  information_contact: 'Información y contacto',
+  get_touch: 'Contáctenos',
+  get_touch_expert: 'Contacte con nuestro experto',
+  get_touch_us_or_request_crop_consultation:
+    'Contáctenos o solicite asesoramiento para su cultivo.',
+  general_inquiries_or_sales_contact_please_use_contact_form_our_website:
+    'Para consultas generales o contacto comercial, use el formulario de contacto de nuestra web.',
+  do_you_need_agricultural_advice: '¿Necesita asesoramiento agronómico?',
+  how_can_we_help_your_crops_grow: '¿Cómo podemos ayudar a que sus cultivos crezcan?',
+  korvel_global_service_hotline: 'Línea de atención internacional',
+  email: 'Correo electrónico',
+  favorite_products: 'Productos favoritos',
+  your_favorites: 'Sus favoritos',
+  no_favorites_yet: 'Aún no hay favoritos',
+  start_adding_products_your_favorites_clicking_heart_icon:
+    'Añada productos a sus favoritos tocando el corazón.',
+  bookmark: 'Marcador',
+  search_products: 'Buscar productos',
+  filter_products: 'Filtrar productos',
+  filter: 'Filtrar',
+  reset_all_filters: 'Restablecer todos los filtros',
+  show_only_organic_farming_related_products:
+    'Mostrar solo productos aptos para agricultura ecológica',
+  products_found: 'productos encontrados',
+  items: 'elementos',
+  all: 'Todos',
+  application: 'Aplicación',
+  applications: 'Aplicaciones',
+  target_areas: 'Zonas objetivo',
+  affects: 'Afecta a',
+  key_facts: 'Datos clave',
+  description: 'Descripción',
+  buy_product_online: 'Comprar el producto en línea',
+  product_available_online_our_partner_stores:
+    'Este producto está disponible en línea en nuestras tiendas asociadas.',
+  enter_our_partner_shops_you_need_be_online:
+    'Para entrar en nuestras tiendas asociadas necesita conexión.',
+  download_material_safety_data_sheets: 'Descargar las fichas de datos de seguridad',
+  see_full_product_information: 'Ver toda la información del producto',
+  no_recommendations_moment: 'Sin recomendaciones por ahora',
+  we_dont_have_any_product_recommendations_current_time_year:
+    'No tenemos recomendaciones de productos para esta época del año.',
+  show_full_plan: 'Ver el plan completo',
+  crop_stage_plan_time_year: 'Plan de etapas para esta época del año',
+  diseases_deficiencies_risk: 'Enfermedades y carencias en riesgo',
+  crop_health_widget: 'Sanidad del cultivo',
+  crop_health_widget_no_risk_text:
+    'Buenas noticias: este mes ninguna carencia ni enfermedad tiene un riesgo alto.',
+  damage_display: 'Síntomas',
+  pest: 'Plaga',
+  documents: 'Documentos',
+  videos: 'Vídeos',
+  no_videos_available: 'No hay vídeos disponibles',
+  no_documents_available: 'No hay documentos disponibles',
+  no_news_available: 'No hay noticias disponibles',
+  we_are_very_sorry_we_dont_have_any_videos_available_your_selected_crop:
+    'Lo sentimos, no tenemos vídeos para el cultivo elegido.',
+  we_are_very_sorry_we_dont_have_any_documents_available_your_selected_crop:
+    'Lo sentimos, no tenemos documentos para el cultivo elegido.',
+  we_are_very_sorry_we_dont_have_any_news_available_your_selected_crop:
+    'Lo sentimos, no tenemos noticias para el cultivo elegido.',
+  videos_and_downloads_can_only_be_accessed_if_you_are_online:
+    'Los vídeos y las descargas solo están disponibles con conexión.',
+  get_more_detailed_knowledge_and_information_materials_your_selected_crop:
+    'Obtenga conocimientos y materiales detallados para el cultivo elegido.',
+  need_more_knowledge: '¿Quiere saber más? Visite la página del cultivo en nuestra web.',
+  global: 'Internacional',
+  and: 'y',
+  no: 'No',
+  visit_shop: 'Visitar la tienda',
+  order_now: 'Pedir ahora',
+  product_detail: 'Detalles del producto',
+  deficiency_disease_detail: 'Carencia o enfermedad',
+  news_detail: 'Noticia',
+  basic_page: 'Información',
+  previous_picture: 'Imagen anterior',
+  next_picture: 'Imagen siguiente',
+  show_picture: 'Imagen',
+  grid_view: 'Mostrar como tarjetas',
+  list_view: 'Mostrar como lista',
+  startup_failed: 'La aplicación no pudo leer sus datos en este dispositivo.',
+  startup_failed_damaged:
+    'Los datos guardados están dañados. Al restablecerlos, la aplicación empieza de nuevo con su primera configuración.',
+  try_again: 'Reintentar',
+  reset_local_data: 'Restablecer los datos locales',
+  reset_local_data_confirm:
+    'Esto borra el contenido, sus elecciones y las imágenes guardadas en este dispositivo.',
+  reset_local_data_failed: 'No se pudieron restablecer los datos locales.',
+  reset: 'Restablecer',
+  resetting: 'Restableciendo',
+  cancel: 'Cancelar',
 }
 
 const PORTUGUESE: Record<string, string> = {
@@ -695,6 +922,117 @@ const PORTUGUESE: Record<string, string> = {
   share: 'Partilhar',
   share_address_copied: 'Endereço copiado',
   share_copy_failed: 'Não foi possível copiar o endereço',
+  configure_your_verdico: 'Configure seu aplicativo',
+  search_country_or_language: 'Buscar país ou idioma',
+  save_country_and_language: 'Salvar país e idioma',
+  selecting_country_or_language_only_possible_if_you_are_online:
+    'Só é possível escolher um país ou idioma com conexão.',
+  select_all_crops_youd_receive_information_and_recommendation:
+    'Escolha todas as culturas sobre as quais deseja receber informações e recomendações.',
+  search_crops: 'Buscar culturas',
+  save_crop_selection: 'Salvar seleção de culturas',
+  selecting_crops_only_possible_if_you_are_online: 'Só é possível escolher culturas com conexão.',
+  order_display_local_information_and_recommendation:
+    'Para mostrar informações e recomendações locais, diga-nos onde você cultiva.',
+  loading_crops: 'Carregando culturas …',
+  preparing_dashboard: 'Preparando seu painel …',
+  dashboard: 'Painel',
+  product_finder: 'Busca de produtos',
+  crop_stages: 'Estádios da cultura',
+  latest_news: 'Últimas notícias',
+  latest_news_and_insights_related_your_selected_crop: 'Últimas notícias e dicas sobre sua cultura',
+  more_related_news: 'Mais notícias relacionadas',
+  contact_form: 'Formulário de contato',
+  information_contact: 'Informações e contato',
+  get_touch: 'Fale conosco',
+  get_touch_expert: 'Fale com nosso especialista',
+  get_touch_us_or_request_crop_consultation:
+    'Fale conosco ou peça uma consultoria para sua cultura.',
+  general_inquiries_or_sales_contact_please_use_contact_form_our_website:
+    'Para dúvidas gerais ou contato comercial, use o formulário de contato do nosso site.',
+  do_you_need_agricultural_advice: 'Precisa de orientação agronômica?',
+  how_can_we_help_your_crops_grow: 'Como podemos ajudar suas culturas a crescer?',
+  korvel_global_service_hotline: 'Central de atendimento internacional',
+  email: 'E-mail',
+  favorite_products: 'Produtos favoritos',
+  your_favorites: 'Seus favoritos',
+  no_favorites_yet: 'Ainda não há favoritos',
+  start_adding_products_your_favorites_clicking_heart_icon:
+    'Adicione produtos aos favoritos tocando no coração.',
+  bookmark: 'Marcador',
+  search_products: 'Buscar produtos',
+  filter_products: 'Filtrar produtos',
+  filter: 'Filtrar',
+  reset_all_filters: 'Limpar todos os filtros',
+  show_only_organic_farming_related_products: 'Mostrar só produtos para agricultura orgânica',
+  products_found: 'produtos encontrados',
+  items: 'itens',
+  all: 'Todos',
+  application: 'Aplicação',
+  applications: 'Aplicações',
+  target_areas: 'Áreas-alvo',
+  affects: 'Afeta',
+  key_facts: 'Fatos principais',
+  description: 'Descrição',
+  buy_product_online: 'Comprar o produto on-line',
+  product_available_online_our_partner_stores:
+    'Este produto está disponível on-line em nossas lojas parceiras.',
+  enter_our_partner_shops_you_need_be_online:
+    'Para entrar em nossas lojas parceiras você precisa estar conectado.',
+  download_material_safety_data_sheets: 'Baixar as fichas de segurança',
+  see_full_product_information: 'Ver todas as informações do produto',
+  no_recommendations_moment: 'Nenhuma recomendação no momento',
+  we_dont_have_any_product_recommendations_current_time_year:
+    'Não temos recomendações de produtos para esta época do ano.',
+  show_full_plan: 'Ver o plano completo',
+  crop_stage_plan_time_year: 'Plano de estádios para esta época do ano',
+  diseases_deficiencies_risk: 'Doenças e deficiências em risco',
+  crop_health_widget: 'Sanidade da cultura',
+  crop_health_widget_no_risk_text:
+    'Boa notícia: neste mês nenhuma deficiência ou doença tem risco alto.',
+  damage_display: 'Sintomas',
+  pest: 'Praga',
+  documents: 'Documentos',
+  videos: 'Vídeos',
+  no_videos_available: 'Nenhum vídeo disponível',
+  no_documents_available: 'Nenhum documento disponível',
+  no_news_available: 'Nenhuma notícia disponível',
+  we_are_very_sorry_we_dont_have_any_videos_available_your_selected_crop:
+    'Sentimos muito, não temos vídeos para a cultura escolhida.',
+  we_are_very_sorry_we_dont_have_any_documents_available_your_selected_crop:
+    'Sentimos muito, não temos documentos para a cultura escolhida.',
+  we_are_very_sorry_we_dont_have_any_news_available_your_selected_crop:
+    'Sentimos muito, não temos notícias para a cultura escolhida.',
+  videos_and_downloads_can_only_be_accessed_if_you_are_online:
+    'Vídeos e downloads só estão disponíveis com conexão.',
+  get_more_detailed_knowledge_and_information_materials_your_selected_crop:
+    'Obtenha conhecimentos e materiais detalhados para a cultura escolhida.',
+  need_more_knowledge: 'Quer saber mais? Visite a página da cultura em nosso site.',
+  global: 'Internacional',
+  and: 'e',
+  no: 'Não',
+  visit_shop: 'Visitar a loja',
+  order_now: 'Pedir agora',
+  product_detail: 'Detalhes do produto',
+  deficiency_disease_detail: 'Deficiência ou doença',
+  news_detail: 'Notícia',
+  basic_page: 'Informações',
+  previous_picture: 'Imagem anterior',
+  next_picture: 'Próxima imagem',
+  show_picture: 'Imagem',
+  grid_view: 'Mostrar como cartões',
+  list_view: 'Mostrar como lista',
+  startup_failed: 'O aplicativo não conseguiu ler seus dados neste aparelho.',
+  startup_failed_damaged:
+    'Os dados salvos estão danificados. Ao redefini-los, o aplicativo recomeça com a primeira configuração.',
+  try_again: 'Tentar novamente',
+  reset_local_data: 'Redefinir os dados locais',
+  reset_local_data_confirm:
+    'Isso apaga o conteúdo, suas escolhas e as imagens salvas neste aparelho.',
+  reset_local_data_failed: 'Não foi possível redefinir os dados locais.',
+  reset: 'Redefinir',
+  resetting: 'Redefinindo',
+  cancel: 'Cancelar',
 }
 
 const BY_LANGUAGE: Record<string, Record<string, string>> = {
@@ -706,6 +1044,9 @@ const BY_LANGUAGE: Record<string, Record<string, string>> = {
 Object.assign(ENGLISH, READING_TEXTS.en)
 for (const [language, texts] of Object.entries(BY_LANGUAGE))
   Object.assign(texts, READING_TEXTS[language])
+Object.assign(ENGLISH, NOW_TEXTS.en)
+for (const [language, texts] of Object.entries(BY_LANGUAGE))
+  Object.assign(texts, NOW_TEXTS[language])
 
 /** Every key with the text of the locale's language, English where it has none. */
 export function textsFor(shortcut: string): Record<string, string> {

@@ -164,7 +164,13 @@ test(
     const port = await freePort()
     const demo = run(
       ['scripts/demo.mjs', '--no-build'],
-      { PORT: String(port), CONTENT_DB: join(dir, 'content.sqlite'), LOG_LEVEL: 'silent' },
+      // A folder of its own: a developer's demo build in dist/ stays as it is.
+      {
+        PORT: String(port),
+        CONTENT_DB: join(dir, 'content.sqlite'),
+        DEMO_DIST: join(dir, 'dist'),
+        LOG_LEVEL: 'silent',
+      },
       root,
     )
     await new Promise<void>((resolve, reject) => {

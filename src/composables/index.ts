@@ -12,5 +12,12 @@ export { useFilterDraft, type FilterDraft, type FilterDraftOptions } from './use
 export { PINNED_BAR_OFFSET_PX, pageOffsetTop, usePinnedBar } from './usePinnedBar'
 export { fillIn } from './fillIn'
 export { useOfflineStorage, type OfflineStorage } from './useOfflineStorage'
+export {
+  announceRisks,
+  riskNotices,
+  useRiskAlertSwitch,
+  useRiskAlerts,
+  type RiskAlertSwitch,
+} from './useRiskAlerts'
 export { closeTopLayer, isTopLayer, showLayer, useLayer, type Layer } from './layers'
 export { growToReach, keepsDrawnPages, useListGrowth } from './listGrowth'

@@ -56,22 +56,52 @@ function escapeText(text: string): string {
 }
 
 let purifier: Purifier | undefined
-// Markup waits for the sanitizer, which loads beside the app's first script rather than in it;
-// what reads this flag is computed again once it is there.
+// Markup waits for the sanitizer, which is loaded when the first markup is to be shown rather than
+// with the start; what reads this flag is computed again once it is there.
 const ready = shallowRef(false)
 
-const loading: Promise<void> = import('dompurify')
-  .then(({ default: DOMPurify }) => {
-    purifier = configure(DOMPurify(window))
-    ready.value = true
-  })
-  .catch((error: unknown) => {
-    console.warn('The sanitizer could not be loaded; markup stays hidden:', error)
-  })
+let loading: Promise<void> | undefined
 
-/** Settles once the sanitizer is there (or could not be loaded). */
-export function whenSanitizerReady(): Promise<void> {
+function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify')
+    .then(({ default: DOMPurify }) => {
+      purifier = configure(DOMPurify(window))
+      ready.value = true
+    })
+    .catch((error: unknown) => {
+      console.warn('The sanitizer could not be loaded; markup stays hidden:', error)
+    })
   return loading
+}
+
+let asked = false
+const HIDDEN_PAGE_WAIT_MS = 200
+
+// Asked for by a drawing: that frame goes out first, with the plain texts, and the sanitizer
+// comes after it rather than inside the start's first drawing.
+function askForSanitizer(): void {
+  if (asked || loading) return
+  asked = true
+  const load = () => void loadSanitizer()
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load))
+  // A hidden page draws no frames.
+  setTimeout(load, HIDDEN_PAGE_WAIT_MS)
+}
+
+/** Loads the sanitizer if it is not there yet; settles once it is (or could not be loaded). */
+export function whenSanitizerReady(): Promise<void> {
+  return loadSanitizer()
+}
+
+// Screens show the same texts again and again (labels, teasers, a detail opened twice); the
+// sanitizer's answer depends on the text alone. Oldest entries go first beyond the limit.
+const SANITIZED_KEPT = 500
+const sanitized = new Map<string, string>()
+
+function remember(text: string, safe: string): string {
+  if (sanitized.size >= SANITIZED_KEPT) sanitized.delete(sanitized.keys().next().value as string)
+  sanitized.set(text, safe)
+  return safe
 }
 
 function configure(purifier: Purifier): Purifier {
@@ -106,19 +136,28 @@ const PLAIN = /^[^<&]*$/
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   const purify = ready.value ? purifier : undefined
-  if (!purify) return PLAIN.test(String(html)) ? String(html) : ''
+  if (!purify) {
+    if (PLAIN.test(String(html))) return String(html)
+    askForSanitizer()
+    return ''
+  }
   // Without a usable DOM the sanitizer would hand the markup back untouched; show it as text instead.
   if (!purify.isSupported) return escapeText(String(html))
   const text = String(html)
   // What the sanitizer gives back unchanged, without its cost on every label of a screen.
   if (!text.includes('<')) return text
-  return purify.sanitize(text, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  })
+  const known = sanitized.get(text)
+  if (known !== undefined) return known
+  return remember(
+    text,
+    purify.sanitize(text, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOWED_URI_REGEXP,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+    }),
+  )
 }
 
 // Block ends and line breaks separate words once the tags are gone.

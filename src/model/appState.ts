@@ -43,6 +43,8 @@ export type LoaderName =
   | 'add_or_remove_bookmark'
   | 'add_or_remove_favorite'
   | 'update_now'
+  | 'save_field_size'
+  | 'set_risk_alerts'
 
 export interface AppState {
   app_translations: Record<string, string>
@@ -92,6 +94,12 @@ export interface AppState {
   crop_health_types: Term[]
   affected_areas: Term[]
   deficiencies_diseases: DeficiencyDisease[]
+  /** The last field size typed into the dose calculator, in hectares, by crop id. */
+  field_sizes: Record<string, number>
+  /** The grower asked to be told of this month's high risks. */
+  risk_alerts: boolean
+  /** The entries already announced, by month ("2026-03"); only the current month is kept. */
+  announced_risks: Record<string, Id[]>
 }
 
 export type StateKey = keyof AppState

@@ -72,6 +72,9 @@ export interface StoreActions {
   removeFilterType(id: Id): Promise<void>
   removeFilterAffectedArea(id: Id): Promise<void>
   removeFilterCurrentRiskLevel(level: string): Promise<void>
+  saveFieldSize(size: number): Promise<void>
+  setRiskAlerts(on: boolean): Promise<void>
+  markRisksAnnounced(payload: { month: string; ids: Id[] }): Promise<void>
 }
 
 export interface AppStoreApi extends StateChanges, StoreActions {

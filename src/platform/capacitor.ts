@@ -207,5 +207,7 @@ export function createCapacitorPlatform(): Platform {
     share,
     canCopy: web.canCopy,
     copyText: web.copyText,
+    // The web view's own notifications, where it has them; the phone's own are not wired yet.
+    notifications: web.notifications,
   }
 }

@@ -74,5 +74,7 @@ export function createLazyCapacitorPlatform(
     share: (item) => adapter().then((platform) => platform.share(item)),
     canCopy: web.canCopy,
     copyText: web.copyText,
+    // The web view's own notifications, where it has them; the phone's own are not wired yet.
+    notifications: web.notifications,
   }
 }

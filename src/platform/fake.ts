@@ -1,6 +1,13 @@
 // A platform for tests: records every call and answers from plain settings.
 import { connectivityEvents } from './web'
-import type { AlertOptions, Platform, ShareItem, StorageFigures } from './types'
+import type {
+  AlertOptions,
+  Notice,
+  NoticePermission,
+  Platform,
+  ShareItem,
+  StorageFigures,
+} from './types'
 
 export interface PlatformCall {
   name: keyof Platform
@@ -24,6 +31,10 @@ export interface FakePlatformOptions {
   canCopy?: boolean
   /** The app may close itself; by default where it is native. */
   canExit?: boolean
+  /** The notification permission before anything is asked. */
+  permission?: NoticePermission
+  /** The grower's answer when asked. */
+  permissionAnswer?: NoticePermission
 }
 
 export interface FakePlatform extends Platform {
@@ -41,6 +52,9 @@ export interface FakePlatform extends Platform {
   backListeners: Set<() => void>
   /** The shell's back button, pressed. */
   pressBack(): void
+  permission: NoticePermission
+  /** The notices shown, with the tap that opens each. */
+  notices: { notice: Notice; open: () => void }[]
   /** Names of the calls in order, for checking sequences. */
   callNames(): string[]
 }
@@ -100,6 +114,25 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     canCopy: () => fake.copying,
     copyText: async (text) => record('copyText', [text]),
+    permission: options.permission ?? 'default',
+    notices: [],
+    notifications: () => ({
+      permission: () => fake.permission,
+      requestPermission: async () => {
+        record('notifications', ['requestPermission'])
+        if (fake.permission === 'default') fake.permission = options.permissionAnswer ?? 'granted'
+        return fake.permission
+      },
+      show: async (notices, open) => {
+        record('notifications', ['show', notices])
+        if (fake.permission !== 'granted') return
+        for (const notice of notices) fake.notices.push({ notice, open: () => open(notice.path) })
+      },
+      cancel: async () => {
+        record('notifications', ['cancel'])
+        fake.notices = []
+      },
+    }),
   }
   function record(name: keyof Platform, args: unknown[]): void {
     fake.calls.push({ name, args })

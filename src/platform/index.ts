@@ -8,6 +8,9 @@ import { createWebPlatform } from './web'
 
 export type {
   AlertOptions,
+  Notice,
+  NoticePermission,
+  Notices,
   Platform,
   PlatformName,
   ShareItem,

@@ -154,5 +154,6 @@ export function createShellPlatform(): Platform {
     share: (item) => shareThroughShell(item) ?? web.share(item),
     canCopy: web.canCopy,
     copyText: web.copyText,
+    notifications: web.notifications,
   }
 }

@@ -24,6 +24,32 @@ export interface ShareItem {
 /** Stops following what was subscribed to. */
 export type Unsubscribe = () => void
 
+/** Whether the app may notify: asked for yet or not, allowed, refused, or not possible here. */
+export type NoticePermission = 'default' | 'granted' | 'denied' | 'unsupported'
+
+/** One announcement to the grower outside the page. */
+export interface Notice {
+  /** Stable per announcement, so that showing it again replaces it. */
+  tag: string
+  title: string
+  body: string
+  /** The app's path a tap opens. */
+  path: string
+  /** Unix milliseconds when it is due (a native shell schedules it then); the web shows it at once. */
+  at?: number
+}
+
+/** System notifications, as narrow as the risk alerts need them. */
+export interface Notices {
+  permission(): NoticePermission
+  /** Asks the grower; only ever called from the tap that turns alerts on. */
+  requestPermission(): Promise<NoticePermission>
+  /** Shows (or schedules) the notices; `open` is called with a notice's path when it is tapped. */
+  show(notices: readonly Notice[], open: (path: string) => void): Promise<void>
+  /** Withdraws what is shown or scheduled. */
+  cancel(): Promise<void>
+}
+
 export interface Platform {
   /** The native shell's bridge object is present. */
   isNativeApp(): boolean
@@ -76,4 +102,6 @@ export interface Platform {
   /** Text can be put on the clipboard. */
   canCopy(): boolean
   copyText(text: string): Promise<void>
+  /** System notifications of this device. */
+  notifications(): Notices
 }

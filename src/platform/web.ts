@@ -1,5 +1,13 @@
 import { shellNavigator } from './bridge'
-import type { Platform, ShareItem, StorageFigures, Unsubscribe } from './types'
+import type {
+  Notice,
+  NoticePermission,
+  Notices,
+  Platform,
+  ShareItem,
+  StorageFigures,
+  Unsubscribe,
+} from './types'
 
 export function isStandaloneWindow(): boolean {
   if (typeof window === 'undefined') return false
@@ -147,6 +155,43 @@ function canCopy(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function'
 }
 
+function notificationApi(): typeof Notification | undefined {
+  return typeof window !== 'undefined' && typeof window.Notification === 'function'
+    ? window.Notification
+    : undefined
+}
+
+/** The notices shown by this page, so that turning alerts off takes them away. */
+const shownNotices = new Set<Notification>()
+
+export const webNotices: Notices = {
+  permission: (): NoticePermission => notificationApi()?.permission ?? 'unsupported',
+  requestPermission: async (): Promise<NoticePermission> => {
+    const api = notificationApi()
+    if (!api) return 'unsupported'
+    if (api.permission !== 'default') return api.permission
+    return api.requestPermission()
+  },
+  show: async (notices: readonly Notice[], open: (path: string) => void): Promise<void> => {
+    const api = notificationApi()
+    if (!api || api.permission !== 'granted') return
+    for (const notice of notices) {
+      const shown = new api(notice.title, { body: notice.body, tag: notice.tag })
+      shownNotices.add(shown)
+      shown.onclick = () => {
+        window.focus()
+        shown.close()
+        open(notice.path)
+      }
+      shown.onclose = () => shownNotices.delete(shown)
+    }
+  },
+  cancel: async (): Promise<void> => {
+    for (const shown of shownNotices) shown.close()
+    shownNotices.clear()
+  },
+}
+
 export function createWebPlatform(): Platform {
   return {
     isNativeApp: () => false,
@@ -170,5 +215,6 @@ export function createWebPlatform(): Platform {
     share,
     canCopy,
     copyText: (text) => navigator.clipboard.writeText(text),
+    notifications: () => webNotices,
   }
 }

@@ -12,6 +12,12 @@ export function currentMonth(): number {
   return new Date().getMonth() + 1
 }
 
+/** The calendar month in local time as "2026-03". */
+export function currentMonthKey(): string {
+  const now = new Date(nowMillis())
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+}
+
 /** Whole Unix seconds, milliseconds cut off. */
 export function nowSeconds(): number {
   return Math.floor(nowMillis() / 1000)

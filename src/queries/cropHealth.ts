@@ -16,7 +16,7 @@ export type DeficiencyDiseaseListMode = 'all' | 'bookmarked' | string
 const LEVELS: readonly string[] = ['none', 'low', 'medium', 'high']
 
 /** The level of `month`; a month without entry, or a level text the app does not know, is "none". */
-function riskLevelIn(record: DeficiencyDisease | undefined, month: number): RiskLevel {
+export function riskLevelIn(record: DeficiencyDisease | undefined, month: number): RiskLevel {
   const entry = listOf(record?.occurrence).find((item) => toId(item?.month) === month)
   const level = entry?.risk_level
   return typeof level === 'string' && LEVELS.includes(level) ? level : 'none'
@@ -62,6 +62,55 @@ export function getDeficienciesDiseasesBySelectedCrops(
 ): CropRelatedDeficiencyDisease[] {
   const crops = new Set(listOf(state.selected_crops))
   return cropRelated(state, (record) => listOf(record.crop_ids).some((id) => crops.has(id)))
+}
+
+/** Whether any record belongs to one of the selected crops, without building the list. */
+export function hasDeficienciesDiseasesForSelectedCrops(state: AppState): boolean {
+  const crops = new Set(listOf(state.selected_crops))
+  return recordsOf(state.deficiencies_diseases).some((record) =>
+    listOf(record.crop_ids).some((id) => crops.has(id)),
+  )
+}
+
+/** What the dashboard shows of the selected crop's list: its length, its worst level, its first few. */
+export interface CropHealthSummary {
+  count: number
+  /** The most severe level of the month among them; "none" when there is none above it. */
+  worst: RiskLevel
+  /** The first entries of `getDeficienciesDiseasesByCrop`, in its order. */
+  top: CropRelatedDeficiencyDisease[]
+}
+
+/**
+ * `getDeficienciesDiseasesByCrop` as the dashboard reads it, in one pass and without the entries
+ * at "none" this month: only the first `size`
+ * entries are kept in order and copied, ties keeping the stored order as the list's sort does.
+ */
+export function getCropHealthSummary(state: AppState, size = 3): CropHealthSummary {
+  const all = recordsOf(state.deficiencies_diseases)
+  const level = levelOf(all, currentMonth())
+  const crop = state.selected_crop
+  let count = 0
+  let worst = 0
+  const top: { record: DeficiencyDisease; risk_level: RiskLevel; title: string }[] = []
+  for (const record of all) {
+    if (!listOf(record.crop_ids).includes(crop)) continue
+    const entry = { record, risk_level: level(record), title: record.title }
+    // The card counts and shows only what threatens the crop this month.
+    if (entry.risk_level === 'none') continue
+    count += 1
+    worst = Math.max(worst, LEVELS.indexOf(entry.risk_level))
+    let at = top.length
+    while (at > 0 && compareByRiskAndTitle(entry, top[at - 1]!) < 0) at -= 1
+    if (at >= size) continue
+    top.splice(at, 0, entry)
+    if (top.length > size) top.pop()
+  }
+  return {
+    count,
+    worst: LEVELS[worst] as RiskLevel,
+    top: top.map(({ record, risk_level }) => Object.assign({}, record, { risk_level })),
+  }
 }
 
 export function getWidgetDeficienciesDiseases(state: AppState): CropRelatedDeficiencyDisease[] {

@@ -4,6 +4,7 @@ import {
   getCropById,
   getCropStageProgramByCrop,
   getCropStagesBySeason,
+  getCurrentCropStageIds,
   getFilteredCropStages,
   getOrganicCropStages,
   getSelectedCrop,
@@ -148,5 +149,70 @@ describe('getCropStagesBySeason', () => {
     const state = fixture(1)
     expect(getCropStagesBySeason(state)).not.toBe(stages)
     expect(getFilteredCropStages(state)).not.toBe(stages)
+  })
+})
+
+describe('getCurrentCropStageIds', () => {
+  const at = (...parts: [number, number, number, number?, number?, number?]) =>
+    new Date(parts[0], parts[1], parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0).getTime()
+  // A winter stage that runs over the turn of the year, between an autumn and a spring one.
+  const season: CropStage[] = [
+    {
+      id: 1,
+      name: 'Autumn',
+      start_date: at(2026, 9, 1) / 1000,
+      end_date: at(2026, 10, 1) / 1000 - 1,
+    },
+    {
+      id: 2,
+      name: 'Winter',
+      start_date: at(2026, 10, 1) / 1000,
+      end_date: at(2027, 1, 1) / 1000 - 1,
+    },
+    {
+      id: 3,
+      name: 'Spring',
+      start_date: at(2027, 1, 1) / 1000,
+      end_date: at(2027, 4, 1) / 1000 - 1,
+    },
+    { id: 4, name: 'Undated' },
+  ]
+  const state = () =>
+    makeState({
+      crops,
+      selected_crop: 1,
+      crop_stage_programs: [{ id: 10, crop_stages: season }],
+    })
+
+  it.each<[string, number, number[]]>([
+    ['first second of a season', at(2026, 9, 1), [1]],
+    ['last second of a season', at(2026, 9, 31, 23, 59, 59) + 999, [1]],
+    ['the next season from its first second', at(2026, 10, 1), [2]],
+    ["new year's eve, in the stage across the new year", at(2026, 11, 31, 23, 59, 59), [2]],
+    ["new year's day, in the same stage", at(2027, 0, 1), [2]],
+    ['the end of the stage across the new year', at(2027, 0, 31, 23, 59, 59), [2]],
+    ['before every season: no current stage, no fallback', at(2026, 8, 30), []],
+    ['after every season', at(2027, 4, 1), []],
+  ])('%s', (_, now, expected) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(now)
+    expect(getCurrentCropStageIds(state())).toEqual(expected)
+  })
+
+  it('marks every stage of overlapping seasons, and none for a crop without programme', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(marchStart * 1000 + 5)
+    const overlapping = makeState({
+      crops,
+      selected_crop: 1,
+      crop_stage_programs: [
+        {
+          id: 10,
+          crop_stages: [...stages, { id: 9, name: 'Also', start_date: 1, end_date: marchEnd }],
+        },
+      ],
+    })
+    expect(getCurrentCropStageIds(overlapping)).toEqual([2, 9])
+    expect(getCurrentCropStageIds(fixture(3))).toEqual([])
   })
 })

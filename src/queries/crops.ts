@@ -43,15 +43,26 @@ export function getFilteredCropStages(state: AppState): CropStage[] {
   return state.organic_applications ? getOrganicCropStages(state) : [...stages]
 }
 
+/** Whether the stage's season holds the instant, both ends included; a stage without dates never does. */
+export function isStageInSeason(stage: CropStage, now: number): boolean {
+  // Absent, 0 or no number at all: the stage has no season.
+  const start = Number(stage?.start_date)
+  const end = Number(stage?.end_date)
+  return !!start && !!end && start <= now && end >= now
+}
+
 export function getCropStagesBySeason(state: AppState): CropStage[] | undefined {
   const stages = programStages(state)
   if (!stages) return undefined
   const now = nowSeconds()
-  const inSeason = stages.filter((stage) => {
-    // Absent, 0 or no number at all: the stage has no season.
-    const start = Number(stage.start_date)
-    const end = Number(stage.end_date)
-    return !!start && !!end && start <= now && end >= now
-  })
+  const inSeason = stages.filter((stage) => isStageInSeason(stage, now))
   return inSeason.length > 0 ? inSeason : [...stages]
+}
+
+/** Ids of the selected crop's stages whose season holds this instant, in programme order. */
+export function getCurrentCropStageIds(state: AppState): Id[] {
+  const now = nowSeconds()
+  return listOf(programStages(state))
+    .filter((stage) => isStageInSeason(stage, now))
+    .map((stage) => toId(stage.id))
 }

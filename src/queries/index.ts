@@ -1,6 +1,7 @@
 export {
   currentHour,
   currentMonth,
+  currentMonthKey,
   minuteSignal,
   monthSignal,
   nowMillis,
@@ -14,3 +15,5 @@ export * from './cropHealth'
 export * from './crops'
 export * from './content'
 export * from './texts'
+export * from './search'
+export * from './riskAlerts'

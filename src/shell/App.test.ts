@@ -8,7 +8,7 @@ import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
 import { NO_FRAME_MS, UPDATE_WAIT_MS } from './startup'
-import { appRouter } from '@/testing'
+import { appRouter, eventually, TEST_BUDGET_MS } from '@/testing'
 
 let pinia: Pinia
 
@@ -97,6 +97,7 @@ describe('device events', () => {
 })
 
 describe('window parts', () => {
+  afterEach(() => vi.useRealTimers())
   const shown = (wrapper: Awaited<ReturnType<typeof start>>['wrapper']) => ({
     overlay: wrapper.find('.loading-overlay').exists(),
     bottomBar: wrapper.find('.bottom-bar').exists(),
@@ -160,7 +161,7 @@ describe('window parts', () => {
       cropBackground: false,
       crops: false,
     })
-    await new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS + 20))
+    await eventually(() => seen(slow.wrapper).page, TEST_BUDGET_MS)
     expect(seen(slow.wrapper)).toEqual({
       overlay: true,
       bottomBar: false,
@@ -177,6 +178,10 @@ describe('window parts', () => {
 
     // The overlay goes first; what it covered is drawn once its fade is under way.
     const quick = await start('/', withCrops)
+    // The frames and the fallback wait are the clock's, so a busy machine cannot pass them by.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
     quick.store.END_LOADING('initializeApp')
     await flushPromises()
     expect(seen(quick.wrapper)).toMatchObject({
@@ -186,7 +191,9 @@ describe('window parts', () => {
       cropBackground: false,
       crops: false,
     })
-    await new Promise((resolve) => setTimeout(resolve, NO_FRAME_MS + 20))
+    vi.advanceTimersByTime(NO_FRAME_MS)
+    vi.useRealTimers()
+    await eventually(() => seen(quick.wrapper).page, TEST_BUDGET_MS)
     expect(seen(quick.wrapper)).toMatchObject({
       bottomBar: true,
       page: true,

@@ -32,6 +32,7 @@ describe('route table', () => {
     ['/more/contact', 'contact', 2, true, true],
     ['/basic/3', 'basic_page', 1, true, false],
     ['/offline-data', 'offline_data', 1, true, false],
+    ['/search', 'search', 1, true, false],
     ['/no/such/place', 'not_found', 1, false, false],
   ])('%s → %s', (path, name, depth, fixedTopBar, cropQuickSelect) => {
     const route = memoryRouter().resolve(path)
@@ -61,6 +62,7 @@ describe('route table', () => {
       'contact',
       'basic_page',
       'offline_data',
+      'search',
       'not_found',
     ])
     for (const parent of routes.filter((r) => r.children)) expect(parent.meta).toBeUndefined()

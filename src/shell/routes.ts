@@ -25,6 +25,7 @@ import {
   NewsOverviewView,
 } from '@/screens/more'
 import { OfflineDataView } from '@/screens/offline'
+import { SearchView } from '@/screens/search'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -179,6 +180,12 @@ export const routes: RouteRecordRaw[] = [
     path: '/offline-data',
     name: 'offline_data',
     component: OfflineDataView,
+    meta: { fixedTopBar: true },
+  },
+  {
+    path: '/search',
+    name: 'search',
+    component: SearchView,
     meta: { fixedTopBar: true },
   },
   // Unknown paths: an empty content area between the bars.

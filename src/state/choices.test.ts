@@ -162,6 +162,27 @@ describe('choices that save', () => {
       },
       null,
     ],
+    [
+      'saveFieldSize keeps the size under the selected crop beside the other crops',
+      { selected_crop: 1, field_sizes: { '7': 3 } },
+      (s) => s.saveFieldSize(12.5),
+      { field_sizes: { '7': 3, '1': 12.5 } },
+      'save_field_size',
+    ],
+    [
+      'setRiskAlerts',
+      { risk_alerts: false },
+      (s) => s.setRiskAlerts(true),
+      { risk_alerts: true },
+      'set_risk_alerts',
+    ],
+    [
+      'markRisksAnnounced adds to this month and forgets the months before',
+      { announced_risks: { '2027-02': [4], '2027-03': [1, 2] } },
+      (s) => s.markRisksAnnounced({ month: '2027-03', ids: [2, 3] }),
+      { announced_risks: { '2027-03': [1, 2, 3] } },
+      null,
+    ],
   ]
 
   it.each(cases)('%s', async (_label, before, act, after, loader) => {
@@ -173,6 +194,13 @@ describe('choices that save', () => {
     if (loader) expect(seen).toContainEqual([loader])
     else expect(seen.flat()).toEqual([])
     expect(await loadState()).toMatchObject({ ...after, crops: [crop] })
+  })
+
+  it('markRisksAnnounced keeps only the month it notes', async () => {
+    store.SET_STATES({ announced_risks: { '2027-02': [4], '2027-03': [1] } })
+    await store.markRisksAnnounced({ month: '2027-04', ids: [5] })
+    expect(store.announced_risks).toEqual({ '2027-04': [5] })
+    expect((await loadState())?.announced_risks).toEqual({ '2027-04': [5] })
   })
 
   it('setSelectedCrop ends its loader before the organic switch changes, then saves', async () => {

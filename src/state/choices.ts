@@ -127,3 +127,33 @@ export function removeFilterAffectedArea(store: AppStoreApi, id: Id): Promise<vo
 export function removeFilterCurrentRiskLevel(store: AppStoreApi, level: string): Promise<void> {
   return changeAndSave(store, () => store.REMOVE_FILTER_RISK_LEVEL(level))
 }
+
+/** Keeps the field size for the selected crop; a size that is no positive number is not kept. */
+export async function saveFieldSize(store: AppStoreApi, size: number): Promise<void> {
+  if (!Number.isFinite(size) || size <= 0) return
+  const crop = String(store.$state.selected_crop)
+  if (store.$state.field_sizes?.[crop] === size) return
+  await store.startLoading('save_field_size')
+  store.SET_STATE('field_sizes', { ...store.$state.field_sizes, [crop]: size })
+  await store.endLoading('save_field_size')
+  await saveState(store.$state)
+}
+
+export async function setRiskAlerts(store: AppStoreApi, on: boolean): Promise<void> {
+  await store.startLoading('set_risk_alerts')
+  store.SET_STATE('risk_alerts', on)
+  await store.endLoading('set_risk_alerts')
+  await saveState(store.$state)
+}
+
+/** Notes entries as announced in the month; earlier months are forgotten. */
+export async function markRisksAnnounced(
+  store: AppStoreApi,
+  payload: { month: string; ids: Id[] },
+): Promise<void> {
+  const before = store.$state.announced_risks?.[payload.month]
+  const earlier = Array.isArray(before) ? before : []
+  const ids = [...earlier, ...payload.ids.filter((id) => !earlier.includes(id))]
+  store.SET_STATE('announced_risks', { [payload.month]: ids })
+  await saveState(store.$state)
+}

@@ -93,6 +93,13 @@ export const getters = {
     q.getDeficienciesDiseasesBySelectedCrops,
     q.monthSignal,
   ),
+  getCropHealthSummary: derived<q.CropHealthSummary>(
+    (state) => q.getCropHealthSummary(state),
+    q.monthSignal,
+  ),
+  hasDeficienciesDiseasesForSelectedCrops: derived<boolean>(
+    q.hasDeficienciesDiseasesForSelectedCrops,
+  ),
   getWidgetDeficienciesDiseases: derived<CropRelatedDeficiencyDisease[]>(
     q.getWidgetDeficienciesDiseases,
     q.monthSignal,
@@ -124,6 +131,9 @@ export const getters = {
   getOrganicCropStages: derived<CropStage[]>(q.getOrganicCropStages),
   getFilteredCropStages: derived<CropStage[]>(q.getFilteredCropStages),
   getCropStagesBySeason: cropStagesBySeason,
+  getCurrentCropStageIds: derived<number[]>(q.getCurrentCropStageIds, q.minuteSignal),
+
+  getSearchResults: withArgs(q.getSearchResults, q.monthSignal),
 
   // news, pages and contact
   getNews: derived<NewsItem[]>(q.getNews),

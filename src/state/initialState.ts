@@ -49,5 +49,8 @@ export function initialState(): AppState {
     crop_health_types: [],
     affected_areas: [],
     deficiencies_diseases: [],
+    field_sizes: {},
+    risk_alerts: false,
+    announced_risks: {},
   }
 }

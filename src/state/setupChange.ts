@@ -18,7 +18,7 @@ const CHANGED_BY_THE_WIZARD = [
   'mode_setup_wizard',
 ] as const satisfies readonly (keyof AppState)[]
 
-type ChangeStore = Pick<AppStoreApi, '$state' | 'SET_STATES'>
+type ChangeStore = Pick<AppStoreApi, '$state' | 'PATCH_STATE'>
 
 /**
  * Opens a change in the wizard's mode and step, already set: until its new
@@ -49,6 +49,6 @@ export function revertSetupChange(store: ChangeStore, { close }: { close: boolea
   if (!held) return
   const back: Partial<AppState> = { ...held }
   delete back.show_setup_wizard
-  store.SET_STATES(back)
+  store.PATCH_STATE(back)
   if (close) releaseSavedKeys()
 }

@@ -122,6 +122,8 @@ export function shareSavedChanges(store: {
 }): void {
   writer.follow({
     state: () => toRaw(store.$state) as unknown as Rec,
+    // What another window saved is as untyped as a service answer, and may carry keys of a newer build.
+    // eslint-disable-next-line no-restricted-syntax
     apply: (values) => store.SET_STATES(values),
   })
 }

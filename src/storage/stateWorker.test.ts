@@ -6,6 +6,7 @@ import { openDB } from 'idb'
 import { READ_ON_START } from './earlyReadScript'
 import { StateWriter, WORKER_READ_TIMEOUT_MS, WorkerSink, type EarlyWorker } from './stateWriter'
 import { withLocalStore } from './localStore'
+import { eventually } from '@/testing'
 
 type Rec = Record<string, unknown>
 
@@ -60,8 +61,9 @@ describe('the state worker started by the page', () => {
     const saved: Rec = { products: [{ id: 1, name: 'a' }], last_update: 5, locale: 'de' }
     await writeDisk(saved)
     const early = await startAsThePageDoes()
-    if (wait) await vi.waitFor(() => expect(early.answers.length).toBe(1))
-    else expect(early.answers.length).toBe(0)
+    // The read is answered within the time the app itself gives the worker.
+    if (wait) await eventually(() => early.answers.length > 0, WORKER_READ_TIMEOUT_MS)
+    expect(early.answers.length).toBe(wait ? 1 : 0)
     const writer = new StateWriter(() => new WorkerSink(early))
     expect(await writer.readSaved()).toBe(JSON.stringify(saved))
 

@@ -72,7 +72,7 @@ describe('DeficiencyDiseaseTeaser', () => {
   ])('form %s: gallery %s, facts %s', (mode, gallery, facts, onPicture, atRow) => {
     const wrapper = teaser(mode)
     expect(wrapper.find('[data-test="dd-teaser-link"]').text()).toBe('Late blight')
-    expect(wrapper.find('[data-test="risk-level"]').text()).toBe('High risk')
+    expect(wrapper.find('[data-test="risk-level"]').text()).toBe('High risk · this month')
     expect(wrapper.find('[data-test="image-gallery"]').exists()).toBe(gallery)
     expect(wrapper.find('dl').exists()).toBe(facts)
     expect(wrapper.find('.dd-teaser__picture-bookmark').exists()).toBe(onPicture)
@@ -145,9 +145,9 @@ describe('DeficiencyDiseaseTeaser', () => {
 
 describe('RiskLevel', () => {
   it.each([
-    ['none', 'No risk', 'risk-level--none'],
-    ['high', 'High risk', 'risk-level--high'],
-    ['low', 'risk_level_1', 'risk-level--low'],
+    ['none', 'No risk · this month', 'risk-level--none'],
+    ['high', 'High risk · this month', 'risk-level--high'],
+    ['low', 'risk_level_1 · this month', 'risk-level--low'],
     ['severe', '', 'risk-level--none'],
     [undefined, '', 'risk-level--none'],
   ])('%s reads "%s" with %s', (state, text, look) => {

@@ -22,3 +22,17 @@ export function mostSevereRiskLevel(
   }
   return worst === 0 ? undefined : (RISK_LEVELS[worst] as Exclude<RiskLevel, 'none'>)
 }
+
+/** The entries whose level this month is above "none", in the order given. */
+export function entriesAtRisk<T extends { risk_level?: unknown }>(
+  records: readonly T[] | null | undefined,
+): T[] {
+  return (records ?? []).filter((record) => knownRiskLevel(record?.risk_level) !== 'none')
+}
+
+/** The entries at "high" this month, in the order given. */
+export function entriesAtHighRisk<T extends { risk_level?: unknown }>(
+  records: readonly T[] | null | undefined,
+): T[] {
+  return (records ?? []).filter((record) => knownRiskLevel(record?.risk_level) === 'high')
+}

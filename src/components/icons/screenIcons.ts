@@ -1,6 +1,10 @@
 // The icons only the screens draw: loaded beside the first script.
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core'
 import type { IconShape } from './iconTypes'
+import { definition as faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate'
+import { definition as faBell } from '@fortawesome/free-solid-svg-icons/faBell'
+import { definition as faCalculator } from '@fortawesome/free-solid-svg-icons/faCalculator'
+import { definition as faLocationCrosshairs } from '@fortawesome/free-solid-svg-icons/faLocationCrosshairs'
 import { definition as faArrowRight } from '@fortawesome/free-solid-svg-icons/faArrowRight'
 import { definition as faArrowUpRightFromSquare } from '@fortawesome/free-solid-svg-icons/faArrowUpRightFromSquare'
 import { definition as faBars } from '@fortawesome/free-solid-svg-icons/faBars'
@@ -75,6 +79,10 @@ export const screenSolid: Record<string, IconDefinition> = {
   'temperature-low': faTemperatureLow,
   wifi: faWifi,
   'share-nodes': faShareNodes,
+  'arrows-rotate': faArrowsRotate,
+  bell: faBell,
+  calculator: faCalculator,
+  'location-crosshairs': faLocationCrosshairs,
 }
 
 export const screenRegular: Record<string, IconDefinition | IconShape> = {

@@ -1,3 +1,5 @@
 export { default as TransitionExpand } from './TransitionExpand.vue'
 export { carouselSpeed, reducedMotion } from './motion'
 export { keepAutoHeight } from './autoHeight'
+export { afterNextFrame, loadCarouselLibrary, loadedCarouselLibrary } from './carouselLibrary'
+export type { CarouselLibrary } from './carouselLibrary'

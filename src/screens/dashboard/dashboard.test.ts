@@ -223,9 +223,10 @@ describe('crop health', () => {
 
   it.each([
     [['high', 'medium', 'medium', 'low'], 4, 'high'],
-    [['medium', 'low', 'none'], 3, 'medium'],
-    [['low', 'none'], 2, 'low'],
-    [['none', 'none'], 2, 'clear'],
+    [['medium', 'low', 'none'], 2, 'medium'],
+    [['low', 'none'], 1, 'low'],
+    [['none', 'none'], 0, 'clear'],
+    [['bogus' as RiskLevel], 0, 'clear'],
     [[], 0, 'clear'],
   ] as [RiskLevel[], number, string][])('levels %j: count %i, badge %s', (levels, count, badge) => {
     const wrapper = show(CropHealthWidget, {
@@ -237,9 +238,10 @@ describe('crop health', () => {
     expect(wrapper.findAll('[data-test="dd-teaser"]')).toHaveLength(Math.min(count, 3))
   })
 
-  it('shows the first three entries in widget form, in the given order', () => {
+  it('shows the first three entries at risk in widget form, in the given order', () => {
     const wrapper = show(CropHealthWidget, {
       deficienciesDiseases: [
+        entry(9, 'none'),
         entry(1, 'high'),
         entry(4, 'low'),
         entry(2, 'medium'),
@@ -252,6 +254,16 @@ describe('crop health', () => {
       '2',
     ])
     expect(wrapper.find('.dd-teaser--widget').exists()).toBe(true)
+  })
+
+  it('counts and grades the whole list from its summary when given only its first entries', () => {
+    const wrapper = show(CropHealthWidget, {
+      deficienciesDiseases: [entry(1, 'low'), entry(2, 'low'), entry(3, 'none')],
+      summary: { count: 40, worst: 'medium' },
+    })
+    expect(wrapper.find('[data-test="crop-health-count"]').text()).toBe('40')
+    expect(wrapper.find('[data-test="crop-health-badge"]').attributes('data-level')).toBe('medium')
+    expect(wrapper.findAll('[data-test="dd-teaser"]')).toHaveLength(3)
   })
 })
 
@@ -272,7 +284,14 @@ describe('DashboardView', () => {
       } as never,
     ]
     store.deficiencies_diseases = [
-      { id: 7, title: 'Rust', crop_ids: [1], type: 2 } as DeficiencyDisease,
+      {
+        id: 7,
+        title: 'Rust',
+        crop_ids: [1],
+        type: 2,
+        occurrence: Array.from({ length: 12 }, (_, i) => ({ month: i + 1, risk_level: 'high' })),
+      } as DeficiencyDisease,
+      { id: 8, title: 'Quiet', crop_ids: [1], type: 2 } as DeficiencyDisease,
     ]
     store.news = [{ id: 40, name: 'Spring news', author_date: 1_700_000_000, crops: ['1'] }]
     store.contact_persons = [{ id: 12, name: 'Anna', email: 'anna@x.example' }]
@@ -301,6 +320,10 @@ describe('DashboardView', () => {
       news: true,
       contact: true,
     })
+    // Only the entry at "high" is named, as a link to its detail.
+    expect(
+      wrapper.findAll('[data-test="this-month-link"]').map((a) => a.attributes('href')),
+    ).toEqual(['/crop-health/deficiencies-diseases/7'])
 
     store.selected_crop = 2
     await flushPromises()
@@ -312,6 +335,7 @@ describe('DashboardView', () => {
       news: false,
       contact: false,
     })
+    expect(wrapper.find('[data-test="this-month"]').exists()).toBe(false)
     expect(wrapper.findAll('.dashboard__card:not(:empty)')).toHaveLength(4)
   })
 
@@ -329,7 +353,9 @@ describe('DashboardView', () => {
     store.deficiencies_diseases = [{ id: 7, crop_ids: [1] } as never]
     store.contact_persons = [{ id: 12 } as never]
     const wrapper = show(DashboardView)
-    expect(cards(wrapper)).toMatchObject({ stages: 1, count: '1', contact: true })
+    // Without months the entry has no risk this month: not counted, not named.
+    expect(cards(wrapper)).toMatchObject({ stages: 1, count: '0', contact: true })
+    expect(wrapper.find('[data-test="this-month"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="contact-person-widget"] a').exists()).toBe(false)
   })
 })

@@ -12,10 +12,11 @@ import {
 describe('appMenuEntries', () => {
   const actions = { changeCountry: vi.fn(), changeCrops: vi.fn() }
 
-  it('lists the two wizard entries, the content pages in list order, then the offline data', () => {
+  it('lists the search, the two wizard entries, the content pages in list order, then the offline data', () => {
     const pages = [5, 1, 4, 2, 3].map((id) => ({ id, name: `page_${id}` }))
     const entries = appMenuEntries(pages, actions)
     expect(entries.map((entry) => entry.name)).toEqual([
+      'search',
       'change_country',
       'change_crops',
       'page_5',
@@ -25,9 +26,10 @@ describe('appMenuEntries', () => {
       'page_3',
       'offline_data',
     ])
-    expect(entries[0].action).toBe(actions.changeCountry)
-    expect(entries[1].action).toBe(actions.changeCrops)
-    expect(entries[2].to).toEqual({ name: 'basic_page', params: { slug: '5' } })
+    expect(entries[0].to).toEqual({ name: 'search' })
+    expect(entries[1].action).toBe(actions.changeCountry)
+    expect(entries[2].action).toBe(actions.changeCrops)
+    expect(entries[3].to).toEqual({ name: 'basic_page', params: { slug: '5' } })
   })
 
   it.each([[undefined], [null], [{}], [[null, { name: 'no id' }]]])(
@@ -35,6 +37,7 @@ describe('appMenuEntries', () => {
     (pages) => {
       const entries = appMenuEntries(pages as never, actions)
       expect(entries.map((entry) => entry.name)).toEqual([
+        'search',
         'change_country',
         'change_crops',
         'offline_data',
@@ -49,7 +52,7 @@ describe('wizard openers', () => {
     return {
       calls,
       $state: initialState(),
-      SET_STATES: (values: object) => void calls.push(`put back ${Object.keys(values).length}`),
+      PATCH_STATE: (values: object) => void calls.push(`put back ${Object.keys(values).length}`),
       SET_STATE: (key: string, value: unknown) => void calls.push(`${key}=${value}`),
       ENABLE: (key: string) => void calls.push(`enable ${key}`),
       requestBootstrapLocale: async () => void calls.push('bootstrap'),

@@ -14,7 +14,7 @@ export interface MenuEntry {
 /** The wizard switches the menu entries and the crop quick select use. */
 export type WizardOpener = Pick<
   AppStoreApi,
-  '$state' | 'SET_STATE' | 'SET_STATES' | 'ENABLE' | 'requestBootstrapLocale'
+  '$state' | 'SET_STATE' | 'PATCH_STATE' | 'ENABLE' | 'requestBootstrapLocale'
 >
 
 /** The locales' request already replaces texts and lists; the change is held apart from it on. */
@@ -38,12 +38,13 @@ export function openCropChange(store: WizardOpener): void {
   store.ENABLE('show_setup_wizard')
 }
 
-/** The app menu: the two wizard entries, one entry per content page in list order, then the offline data. */
+/** The app menu: the search, the two wizard entries, one entry per content page in list order, then the offline data. */
 export function appMenuEntries(
   pages: readonly Pick<ContentPage, 'id' | 'name'>[] | null | undefined,
   actions: { changeCountry: () => void | Promise<void>; changeCrops: () => void },
 ): MenuEntry[] {
   const fixed: MenuEntry[] = [
+    { name: 'search', to: { name: 'search' } },
     { name: 'change_country', action: actions.changeCountry },
     { name: 'change_crops', action: actions.changeCrops },
   ]

@@ -1,0 +1,290 @@
+import { beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openConfigured, useService } from './helpers'
+import { storeValue } from './dashboard-support'
+import { setLargeText } from './screenshot'
+import { savedState, serviceJson } from './shell-support'
+
+// What to do now, against the demo content: the current stage of sunflower (19),
+// this month's high risks of wheat (5) and their alerts, the dose calculator and
+// the one search.
+const run = useService()
+
+const SUNFLOWER = 19
+const WHEAT = 5
+
+interface Stage {
+  id: number
+  name: string
+  start_date: number
+  end_date: number
+}
+interface Entry {
+  id: number
+  title: string
+  crop_ids: number[]
+  occurrence: { month: number; risk_level: string }[]
+}
+
+let stages: Stage[] = []
+let wheatEntries: Entry[] = []
+
+beforeAll(async () => {
+  const sunflower = await serviceJson<{ crop_stage_programs: { crop_stages: Stage[] }[] }>(
+    run.service,
+    `/app/init?locale=en&crops=${SUNFLOWER}`,
+  )
+  stages = sunflower.crop_stage_programs[0]!.crop_stages
+  const wheat = await serviceJson<{ deficiencies_diseases: Entry[] }>(
+    run.service,
+    `/app/init?locale=en&crops=${WHEAT}`,
+  )
+  wheatEntries = wheat.deficiencies_diseases.filter((entry) => entry.crop_ids.includes(WHEAT))
+})
+
+const screen = (page: Page) => page.locator('.crop-stage-program')
+const activeStage = async (page: Page) =>
+  (await screen(page).locator('[role="tab"][aria-selected="true"]').textContent())?.trim()
+
+async function carouselShown(page: Page): Promise<void> {
+  await page.waitForSelector('.crop-stage-program .tab-system.content-shown', { timeout: 15_000 })
+}
+
+describe('the current stage', () => {
+  test('carries the "now" mark on the dashboard and in the programme, whose button jumps to it', async () => {
+    const current = stages[3]!
+    const { page } = await run.open()
+    // Noon in the middle of the fourth stage's season.
+    await page.clock.setFixedTime(new Date(((current.start_date + current.end_date) / 2) * 1000))
+    await openConfigured(page, run.service, {
+      crops: [SUNFLOWER],
+      extra: { current_slide_crop_stage: 1 },
+    })
+    await page.locator('[data-test="dashboard"]').waitFor()
+    const marked = page.locator('[data-test="crop-stage-row"]', {
+      has: page.locator('[data-test="stage-now"]'),
+    })
+    await expect.poll(() => marked.count()).toBe(1)
+    expect(await marked.getAttribute('data-id')).toBe(String(current.id))
+
+    await page.goto(`${run.service.url}/#/crop-stage-program`)
+    await carouselShown(page)
+    // The programme opens on its saved stage; the mark sits on the current one.
+    expect(await activeStage(page)).toBe(stages[1]!.name)
+    const tabs = screen(page).locator('[data-test="crop-stage-tab"]')
+    expect(await tabs.nth(3).locator('[data-test="stage-now"]').count()).toBe(1)
+    expect(await screen(page).locator('[data-test="stage-now"]').count()).toBe(1)
+
+    const jump = screen(page).locator('[data-test="go-to-current-stage"]')
+    await jump.tap()
+    await expect.poll(() => activeStage(page)).toBe(current.name)
+    await expect.poll(() => jump.count()).toBe(0)
+    await expect.poll(async () => (await savedState(page))?.current_slide_crop_stage).toBe(3)
+
+    // Away from it again, the button comes back.
+    // A click, not a tap: under the fixed clock the strip's own slide never settles.
+    await tabs.nth(0).dispatchEvent('click')
+    await expect.poll(() => jump.count()).toBe(1)
+  })
+
+  test('outside every season there is no mark and no button', async () => {
+    const { page } = await run.open()
+    const earliest = Math.min(...stages.map((stage) => stage.start_date))
+    await page.clock.setFixedTime(new Date((earliest - 86_400) * 1000))
+    await openConfigured(page, run.service, { crops: [SUNFLOWER], path: '#/crop-stage-program' })
+    await carouselShown(page)
+    expect(await page.locator('[data-test="stage-now"]').count()).toBe(0)
+    expect(await page.locator('[data-test="go-to-current-stage"]').count()).toBe(0)
+  })
+})
+
+/** A stand-in for the browser's notifications that counts what the app asks and shows. */
+async function fakeNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { asked: 0, shown: [] as { title: string; body: string; tag: string }[] }
+    let permission = localStorage.getItem('fake-permission') ?? 'default'
+    class FakeNotification {
+      static get permission() {
+        return permission
+      }
+      static async requestPermission() {
+        record.asked++
+        permission = 'granted'
+        localStorage.setItem('fake-permission', permission)
+        return permission
+      }
+      onclick: (() => void) | null = null
+      onclose: (() => void) | null = null
+      closed = false
+      constructor(
+        public title: string,
+        options: { body: string; tag: string },
+      ) {
+        record.shown.push({ title, body: options.body, tag: options.tag })
+        ;(window as unknown as { __notices: FakeNotification[] }).__notices.push(this)
+      }
+      close() {
+        this.closed = true
+      }
+    }
+    Object.assign(window, { Notification: FakeNotification, __notify: record, __notices: [] })
+  })
+}
+
+describe('risk alerts', () => {
+  test('the switch asks for permission once, a high risk of the month is shown and a tap opens it', async () => {
+    const may = wheatEntries.filter((entry) =>
+      entry.occurrence.some((item) => item.month === 5 && item.risk_level === 'high'),
+    )
+    expect(may.length).toBeGreaterThan(0)
+    const { page } = await run.open()
+    await page.clock.setFixedTime(new Date(new Date().getFullYear(), 4, 12, 10))
+    await fakeNotifications(page)
+    await openConfigured(page, run.service, { crops: [WHEAT], path: '#/offline-data' })
+    const toggle = page.locator('[data-test="risk-alerts-switch"]')
+    await toggle.waitFor()
+    expect(await toggle.getAttribute('aria-checked')).toBe('false')
+    const notified = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __notify: { asked: number; shown: { title: string }[] } })
+            .__notify,
+      )
+
+    await toggle.tap()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(async () => (await notified()).shown.length).toBe(may.length)
+    const first = await notified()
+    expect(first.asked).toBe(1)
+    expect(first.shown.map((notice) => notice.title).sort()).toEqual(
+      may.map((entry) => `High risk this month: ${entry.title}`).sort(),
+    )
+    await expect
+      .poll(async () => (await savedState(page))?.announced_risks)
+      .toEqual({ [`${new Date().getFullYear()}-05`]: may.map((entry) => entry.id) })
+
+    // A tap on a notice opens its entry.
+    await page.evaluate(() =>
+      (window as unknown as { __notices: { onclick: () => void }[] }).__notices[0]!.onclick(),
+    )
+    await page.waitForURL(new RegExp(`#/crop-health/deficiencies-diseases/${may[0]!.id}$`))
+    await page.locator('.dd-detail').waitFor()
+
+    // Off: what was shown is withdrawn, and the switch is saved off.
+    await page.goto(`${run.service.url}/#/offline-data`)
+    await toggle.tap()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+    await expect.poll(async () => (await savedState(page))?.risk_alerts).toBe(false)
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __notices: { closed: boolean }[] }).__notices.every(
+          (n) => n.closed,
+        ),
+      ),
+    ).toBe(true)
+
+    // On again: nothing asked twice, nothing of this month announced twice, not even after a new start.
+    await toggle.tap()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(async () => (await savedState(page))?.risk_alerts).toBe(true)
+    expect(await notified()).toMatchObject({ asked: 1, shown: { length: may.length } })
+    await page.reload()
+    await toggle.waitFor()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    await expect
+      .poll(() => storeValue<boolean>(page, 'store.isLoading("initializeApp")'))
+      .toBe(false)
+    expect(await notified()).toEqual({ asked: 0, shown: [] })
+  })
+})
+
+describe('dose calculator', () => {
+  test('on a stage application at 200 % text: the amounts for the field, kept for the crop', async () => {
+    const { page } = await run.open()
+    await openConfigured(page, run.service, { crops: [SUNFLOWER], path: '#/crop-stage-program' })
+    await carouselShown(page)
+    await setLargeText(page, true)
+    const slide = page.locator('.tab-content-swiper > .swiper-wrapper > .swiper-slide-active')
+    const calculator = slide.locator('[data-test="dose-calculator"]').first()
+    await calculator.locator('[data-test="dose-calculator-toggle"]').tap()
+    const field = calculator.locator('[data-test="field-size"]')
+    await field.fill('12,5')
+    const amounts = await calculator.locator('[data-test="dose-amount"]').allTextContents()
+    expect(amounts.length).toBeGreaterThan(0)
+    // The demo rates are 1.5, 2.5 or 3.5 l/ha in 200–400 l water.
+    for (const amount of amounts) expect(amount.trim()).toMatch(/^Product: (18\.8|31\.3|43\.8) l$/)
+    expect(
+      (await calculator.locator('[data-test="dose-water"]').first().textContent())?.trim(),
+    ).toBe('Water: 2,500–5,000 l')
+    // Nothing of it is cut at twice the text size.
+    const cut = await calculator.evaluate((box) =>
+      [box, ...box.querySelectorAll<HTMLElement>('*')].some(
+        (element) => element.scrollWidth > element.clientWidth + 1,
+      ),
+    )
+    expect(cut).toBe(false)
+
+    await field.blur()
+    await expect
+      .poll(async () => (await savedState(page))?.field_sizes)
+      .toEqual({ [String(SUNFLOWER)]: 12.5 })
+    await page.reload()
+    await carouselShown(page)
+    const again = page
+      .locator(
+        '.tab-content-swiper > .swiper-wrapper > .swiper-slide-active [data-test="dose-calculator"]',
+      )
+      .first()
+    await again.locator('[data-test="dose-calculator-toggle"]').tap()
+    expect(await again.locator('[data-test="field-size"]').inputValue()).toBe('12.5')
+  })
+})
+
+describe('search', () => {
+  test('from the top bar menu to a disease found by its botanical name', async () => {
+    const { page } = await run.open()
+    await openConfigured(page, run.service, { crops: [WHEAT] })
+    await page.locator('[data-test="dashboard"]').waitFor()
+    await page.locator('[data-test="dropdown-trigger"]').tap()
+    await page.locator('[role="menuitem"]', { hasText: 'Search' }).tap()
+    await page.waitForURL(/#\/search$/)
+    const field = page.locator('[data-test="search"] input')
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true)
+    await field.pressSequentially('BLUMÉRIA')
+    const hit = page.locator(
+      '[data-test="search-group"][data-kind="deficiencies_diseases"] [data-test="search-hit"]',
+    )
+    await expect.poll(() => hit.count()).toBe(1)
+    expect((await hit.innerText()).replace(/\s+/g, ' ').trim()).toBe(
+      'Powdery mildew Blumeria graminis',
+    )
+    await hit.tap()
+    await page.waitForURL(/#\/crop-health\/deficiencies-diseases\/\d+$/)
+    await expect.poll(() => page.locator('.dd-detail h1').textContent()).toContain('Powdery mildew')
+
+    // Back finds the results as they were.
+    await page.goBack()
+    await page.waitForURL(/#\/search$/)
+    expect(await field.inputValue()).toBe('BLUMÉRIA')
+    await expect.poll(() => hit.count()).toBe(1)
+  })
+
+  test('from the field of the more sheet, grouped by kind', async () => {
+    const { page } = await run.open()
+    await openConfigured(page, run.service, { crops: [WHEAT] })
+    await page.locator('[data-test="dashboard"]').waitFor()
+    await page.locator('[data-test="bar-entry"] button.bar-link').last().tap()
+    const field = page.locator('[data-test="more-search"] input')
+    await field.fill('boron')
+    await field.press('Enter')
+    await page.waitForURL(/#\/search\?q=boron$/)
+    const kinds = () =>
+      page
+        .locator('[data-test="search-group"]')
+        .evaluateAll((groups) => groups.map((group) => group.getAttribute('data-kind')))
+    const order = ['products', 'deficiencies_diseases', 'news', 'pages']
+    await expect.poll(async () => (await kinds())[0]).toBe('products')
+    const shown = (await kinds()) as string[]
+    expect(shown).toEqual(order.filter((kind) => shown.includes(kind)))
+  })
+})

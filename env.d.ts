@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_API_TIMEOUT_MS?: string
   readonly VITE_API_INIT_TIMEOUT_MS?: string
   readonly VITE_DOWNLOAD_TIMEOUT_MS?: string
+  readonly VITE_PUBLIC_APP_URL?: string
 }
 
 interface ImportMeta {

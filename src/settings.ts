@@ -15,6 +15,22 @@ export interface Settings {
   initTimeoutMs: number
   /** The same for one picture download. */
   downloadTimeoutMs: number
+  /**
+   * The app's public web address, which shared links point to; empty when it has
+   * none (the native shell's own address is of no use to whoever receives a link).
+   */
+  publicAppUrl: string
+}
+
+/** An absolute http(s) address, or nothing. */
+function webAddress(text: string | undefined): string {
+  if (!text) return ''
+  try {
+    const url = new URL(text)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+  } catch {
+    return ''
+  }
 }
 
 function milliseconds(text: string | undefined, fallback: number): number {
@@ -33,4 +49,5 @@ export const settings: Settings = {
   apiTimeoutMs: milliseconds(env.VITE_API_TIMEOUT_MS, 15_000),
   initTimeoutMs: milliseconds(env.VITE_API_INIT_TIMEOUT_MS, 60_000),
   downloadTimeoutMs: milliseconds(env.VITE_DOWNLOAD_TIMEOUT_MS, 60_000),
+  publicAppUrl: webAddress(env.VITE_PUBLIC_APP_URL),
 }

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_API_INIT_TIMEOUT_MS?: string
   readonly VITE_DOWNLOAD_TIMEOUT_MS?: string
   readonly VITE_FIELD_REPORTS?: string
+  readonly VITE_PUBLIC_APP_URL?: string
 }
 
 interface ImportMeta {

@@ -106,6 +106,10 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-studio/**',
+      'dist-shell/**',
+      // The native projects: generated, with the app's build copied in.
+      'android/**',
+      'ios/**',
       'node_modules/**',
       'server/node_modules/**',
       'server/data/**',

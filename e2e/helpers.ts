@@ -425,12 +425,23 @@ export function writeStateText(page: Page, text: string): Promise<void> {
 
 export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true)
-  await page.evaluate(() => window.dispatchEvent(new Event('offline')))
+  await tellNetwork(page, 'offline')
 }
 
 export async function goOnline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(false)
-  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await tellNetwork(page, 'online')
+}
+
+/**
+ * The browser's event on the window, and inside the fake Cordova-shaped shell
+ * its network plugin's as well, fired on the document without bubbling.
+ */
+function tellNetwork(page: Page, type: 'online' | 'offline'): Promise<void> {
+  return page.evaluate((type) => {
+    window.dispatchEvent(new Event(type))
+    if ('cordova' in window) document.dispatchEvent(new Event(type))
+  }, type)
 }
 
 export type DbRecord = Record<string, unknown>

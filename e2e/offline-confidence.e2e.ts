@@ -256,6 +256,9 @@ async function openProduct(page: Page): Promise<string> {
   return path
 }
 
+// The public address the browser tests' build shares (e2e/run.mjs), whatever page the share was made on.
+const PUBLIC_APP_URL = 'https://app.korvel.example/'
+
 describe('sharing', () => {
   test('without a share sheet the address is copied, with a notice', async () => {
     const { page, context } = await run.open()
@@ -271,7 +274,7 @@ describe('sharing', () => {
       .poll(() => page.locator('[data-test="share-notice"]').innerText())
       .toBe('Address copied')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `${run.service.url}/${productPath}`,
+      `${PUBLIC_APP_URL}${productPath}`,
     )
   })
 
@@ -304,7 +307,7 @@ describe('sharing', () => {
       .toEqual([
         {
           title: record.title.replace(/<[^>]*>/g, ''),
-          url: `${run.service.url}/#/crop-health/deficiencies-diseases/${record.id}`,
+          url: `${PUBLIC_APP_URL}#/crop-health/deficiencies-diseases/${record.id}`,
         },
       ])
   })
@@ -325,7 +328,7 @@ describe('sharing', () => {
             {
               message: expect.any(String),
               subject: expect.any(String),
-              url: `${run.service.url}/${productPath}`,
+              url: `${PUBLIC_APP_URL}${productPath}`,
             },
           ],
         },

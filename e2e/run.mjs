@@ -54,6 +54,8 @@ const built = run(
       VITE_DEBUG: 'false',
       VITE_DISABLE_UPDATES: 'false',
       VITE_VIDEO_EMBED_BASE: '',
+      // Shares point here, the app's public address, not at the page they were made on.
+      VITE_PUBLIC_APP_URL: 'https://app.korvel.example/',
       ...Object.fromEntries(
         Object.entries(TEST_BUILD_TIMEOUTS).map(([name, ms]) => [name, String(ms)]),
       ),

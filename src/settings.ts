@@ -17,6 +17,22 @@ export interface Settings {
   downloadTimeoutMs: number
   /** Failures are reported to the service ("/app/report") only when this is on. */
   fieldReports: boolean
+  /**
+   * The app's public web address, which shared links point to; empty when it has
+   * none (the native shell's own address is of no use to whoever receives a link).
+   */
+  publicAppUrl: string
+}
+
+/** An absolute http(s) address, or nothing. */
+function webAddress(text: string | undefined): string {
+  if (!text) return ''
+  try {
+    const url = new URL(text)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+  } catch {
+    return ''
+  }
 }
 
 function milliseconds(text: string | undefined, fallback: number): number {
@@ -36,4 +52,5 @@ export const settings: Settings = {
   initTimeoutMs: milliseconds(env.VITE_API_INIT_TIMEOUT_MS, 60_000),
   downloadTimeoutMs: milliseconds(env.VITE_DOWNLOAD_TIMEOUT_MS, 60_000),
   fieldReports: env.VITE_FIELD_REPORTS === 'true',
+  publicAppUrl: webAddress(env.VITE_PUBLIC_APP_URL),
 }

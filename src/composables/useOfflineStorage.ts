@@ -11,6 +11,8 @@ export interface OfflineStorage {
   /** Pictures in the file cache; undefined until counted or when the count failed. */
   storedPictures: Ref<number | undefined>
   refresh: () => Promise<void>
+  /** Inside the native shell the storage is the app's own, kept for as long as the app is. */
+  keptByApp: boolean
 }
 
 /** What the device holds for use offline, read at mount and again as pictures arrive. */
@@ -40,5 +42,5 @@ export function useOfflineStorage(): OfflineStorage {
     () => store.download_queue.length,
     () => void refresh(),
   )
-  return { estimate, persisted, storedPictures, refresh }
+  return { estimate, persisted, storedPictures, refresh, keptByApp: platform().isNativeApp() }
 }

@@ -1,4 +1,5 @@
 // A platform for tests: records every call and answers from plain settings.
+import { connectivityEvents } from './web'
 import type {
   AlertOptions,
   Notice,
@@ -28,6 +29,8 @@ export interface FakePlatformOptions {
   canShare?: boolean
   share?: (item: ShareItem) => Promise<boolean>
   canCopy?: boolean
+  /** The app may close itself; by default where it is native. */
+  canExit?: boolean
   /** The notification permission before anything is asked. */
   permission?: NoticePermission
   /** The grower's answer when asked. */
@@ -44,6 +47,11 @@ export interface FakePlatform extends Platform {
   persisted: boolean | undefined
   sharing: boolean
   copying: boolean
+  /** The app may close itself; unset: wherever it is native. */
+  exits: boolean | undefined
+  backListeners: Set<() => void>
+  /** The shell's back button, pressed. */
+  pressBack(): void
   permission: NoticePermission
   /** The notices shown, with the tap that opens each. */
   notices: { notice: Notice; open: () => void }[]
@@ -62,11 +70,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     estimate: options.estimate,
     persisted: options.persisted,
     sharing: options.canShare ?? false,
+    exits: options.canExit,
     copying: options.canCopy ?? false,
     callNames: () => fake.calls.map((call) => call.name),
     isNativeApp: () => fake.native,
     isStandalone: () => fake.standalone,
+    ready: async () => {},
     isOnline: () => fake.online,
+    // The window's events, so a test switches the network as a browser would.
+    onConnectivityChange: (listener) => connectivityEvents(window, listener),
+    onBackButton: (listener) => {
+      fake.backListeners.add(listener)
+      return () => fake.backListeners.delete(listener)
+    },
+    pressBack: () => {
+      for (const listener of [...fake.backListeners]) listener()
+    },
+    backListeners: new Set(),
+    canExit: () => fake.exits ?? fake.native,
     alert: async (message: string, alertOptions?: AlertOptions) => {
       record('alert', alertOptions === undefined ? [message] : [message, alertOptions])
     },

@@ -1,6 +1,7 @@
 // The one door to the device and the native shell. Everything that touches
 // the shell's bridge, navigator.onLine, window.open or alert goes through here.
 import { shellBridge } from './bridge'
+import { createLazyCapacitorPlatform, isCapacitorShell } from './capacitorShell'
 import { createShellPlatform } from './shell'
 import type { Platform, PlatformName } from './types'
 import { createWebPlatform } from './web'
@@ -14,21 +15,29 @@ export type {
   PlatformName,
   ShareItem,
   StorageFigures,
+  Unsubscribe,
 } from './types'
 export { createFakePlatform } from './fake'
 export type { FakePlatform, FakePlatformOptions, PlatformCall } from './fake'
 export { createShellPlatform } from './shell'
+export { createLazyCapacitorPlatform } from './capacitorShell'
 export { registerServiceWorker } from './serviceWorker'
 export type { ServiceWorkerOptions } from './serviceWorker'
 export { createWebPlatform } from './web'
 
 const web = createWebPlatform()
 const shell = createShellPlatform()
+const capacitor = createLazyCapacitorPlatform()
 let override: Platform | null = null
 
-/** The platform for this call: the shell's when its bridge is present now, the web's otherwise. */
+/**
+ * The platform for this call: the app shell's when its bridge is there (it also
+ * brings a Cordova-shaped object, so it is asked first), then the Cordova-shaped
+ * shell's when its bridge is present now, the web's otherwise.
+ */
 export function platform(): Platform {
   if (override) return override
+  if (isCapacitorShell()) return capacitor
   return shellBridge() ? shell : web
 }
 

@@ -120,6 +120,21 @@ describe('shell', () => {
     expect(blob.type).toBe('text/html')
   })
 
+  it('fails a download at its limit when the shell client keeps it waiting', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal('cordova', { plugin: { http: { sendRequest: () => {} } } })
+      const download = platform().downloadBinary('https://x/slow.png', 20_000)
+      const failed = expect(download).rejects.toThrow(
+        'No answer for https://x/slow.png within 20 s',
+      )
+      await vi.advanceTimersByTimeAsync(20_000)
+      await failed
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('fails a download that the shell client reports with a server error, and passes the time limit on', async () => {
     const sendRequest = vi.fn((_u: string, _o: unknown, _ok: unknown, fail: (e: unknown) => void) =>
       fail({ status: 503, error: '<h1>Busy</h1>' }),
@@ -142,6 +157,57 @@ describe('shell', () => {
       ['https://x/', '_blank', 'location=yes'],
       ['tel:123', '_system'],
     ])
+  })
+})
+
+describe('shell events', () => {
+  it('hears the network where the shell fires it, on the document, once per change', () => {
+    vi.stubGlobal('cordova', {})
+    const heard: boolean[] = []
+    const stop = platform().onConnectivityChange((online) => heard.push(online))
+    // The network plugin's events do not bubble; the window's own are not the shell's word.
+    document.dispatchEvent(new Event('offline', { bubbles: false }))
+    document.dispatchEvent(new Event('online', { bubbles: false }))
+    window.dispatchEvent(new Event('offline'))
+    expect(heard).toEqual([false, true])
+    stop()
+    document.dispatchEvent(new Event('offline'))
+    expect(heard).toEqual([false, true])
+  })
+
+  it('on the web hears the window', () => {
+    const heard: boolean[] = []
+    const stop = platform().onConnectivityChange((online) => heard.push(online))
+    window.dispatchEvent(new Event('offline'))
+    document.dispatchEvent(new Event('online'))
+    stop()
+    window.dispatchEvent(new Event('online'))
+    expect(heard).toEqual([false])
+  })
+
+  it("is ready at the shell's ready event, and at once on the web", async () => {
+    await expect(platform().ready()).resolves.toBeUndefined()
+    vi.stubGlobal('cordova', {})
+    let ready = false
+    const waiting = platform()
+      .ready()
+      .then(() => (ready = true))
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    document.dispatchEvent(new Event('deviceready'))
+    await waiting
+    // Once it has come, a later start does not wait for it again.
+    await platform().ready()
+  })
+
+  it("follows the shell's back button until unsubscribed", () => {
+    vi.stubGlobal('cordova', {})
+    const pressed = vi.fn()
+    const stop = platform().onBackButton(pressed)
+    document.dispatchEvent(new Event('backbutton'))
+    stop()
+    document.dispatchEvent(new Event('backbutton'))
+    expect(pressed).toHaveBeenCalledOnce()
   })
 })
 

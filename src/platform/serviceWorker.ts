@@ -2,6 +2,7 @@
 // (web page and installed web app only). The native shell loads the app from its own
 // files, and the dev server has no worker to serve.
 import { shellBridge } from './bridge'
+import { isCapacitorShell } from './capacitorShell'
 
 export interface ServiceWorkerOptions {
   /** A production build; defaults to the build's mode. */
@@ -28,7 +29,7 @@ export async function registerServiceWorker({
   if (!('serviceWorker' in navigator)) return undefined
   await afterLoad()
   // The shell's bridge script has run by the time the page has loaded.
-  if (shellBridge()) return undefined
+  if (shellBridge() || isCapacitorShell()) return undefined
   const { protocol } = window.location
   if (protocol !== 'http:' && protocol !== 'https:') return undefined
   try {

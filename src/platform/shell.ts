@@ -2,9 +2,36 @@
 // it may appear after load, before the shell reports that it is ready.
 import { shellBridge, shellNavigator, shellShare } from './bridge'
 import type { Platform, ShareItem } from './types'
-import { browserOnline, createWebPlatform, isServerError, isStandaloneWindow } from './web'
+import {
+  browserOnline,
+  connectivityEvents,
+  createWebPlatform,
+  isServerError,
+  isStandaloneWindow,
+  withinLimit,
+} from './web'
 
 const web = createWebPlatform()
+
+/** How long a start waits for the shell's ready event before it goes on without it. */
+export const SHELL_READY_LIMIT_MS = 10_000
+
+let deviceReady = false
+if (typeof document !== 'undefined')
+  document.addEventListener('deviceready', () => (deviceReady = true), { once: true })
+
+function whenDeviceReady(): Promise<void> {
+  if (deviceReady || typeof document === 'undefined') return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      document.removeEventListener('deviceready', done)
+      resolve()
+    }
+    const timer = setTimeout(done, SHELL_READY_LIMIT_MS)
+    document.addEventListener('deviceready', done)
+  })
+}
 
 function downloadThroughShell(url: string, timeoutMs?: number): Promise<Blob> | undefined {
   const http = shellBridge()?.plugin?.http
@@ -14,7 +41,8 @@ function downloadThroughShell(url: string, timeoutMs?: number): Promise<Blob> | 
     responseType: 'blob',
     ...(timeoutMs !== undefined && { timeout: timeoutMs / 1000 }),
   }
-  return new Promise<Blob>((resolve, reject) => {
+  // The shell's client drops the time limit it is given, so the adapter keeps it.
+  const request = new Promise<Blob>((resolve, reject) => {
     http.sendRequest(
       url,
       options,
@@ -32,6 +60,7 @@ function downloadThroughShell(url: string, timeoutMs?: number): Promise<Blob> | 
       },
     )
   })
+  return withinLimit(request, url, timeoutMs)
 }
 
 function bodyOf(data: unknown, headers: unknown): Blob | undefined {
@@ -68,7 +97,11 @@ function shareThroughShell(item: ShareItem): Promise<boolean> | undefined {
   if (!sharing) return undefined
   return new Promise<boolean>((resolve, reject) =>
     sharing.shareWithOptions(
-      { message: item.title, subject: item.title, url: item.url },
+      {
+        message: item.text ?? item.title,
+        subject: item.title,
+        ...(item.url && { url: item.url }),
+      },
       (result) => resolve(result?.completed !== false),
       (error) => reject(error instanceof Error ? error : new Error(describe(error))),
     ),
@@ -79,6 +112,13 @@ export function createShellPlatform(): Platform {
   return {
     isNativeApp: () => shellBridge() !== undefined,
     isStandalone: isStandaloneWindow,
+    ready: whenDeviceReady,
+    // The shell's network plugin fires these on the document, and they do not bubble.
+    onConnectivityChange: (listener) => connectivityEvents(document, listener),
+    onBackButton: (listener) => {
+      document.addEventListener('backbutton', listener)
+      return () => document.removeEventListener('backbutton', listener)
+    },
     isOnline: () => {
       const type = shellNavigator()?.connection?.type
       return typeof type === 'string' && type !== 'unknown' ? type !== 'none' : browserOnline()
@@ -90,6 +130,7 @@ export function createShellPlatform(): Platform {
         notification.alert(message, () => resolve(), options.title, options.button),
       )
     },
+    canExit: () => typeof shellNavigator()?.app?.exitApp === 'function',
     exitApp: () => shellNavigator()?.app?.exitApp(),
     downloadBinary: (url, timeoutMs) =>
       downloadThroughShell(url, timeoutMs) ?? web.downloadBinary(url, timeoutMs),

@@ -11,11 +11,18 @@ export interface StorageFigures {
   quota?: number
 }
 
-/** What a share hands over: the record's title and the app's address of its screen. */
+/**
+ * What a share hands over: the record's title, a line of its text where there is one,
+ * and the public address of its screen where the app has one.
+ */
 export interface ShareItem {
   title: string
-  url: string
+  text?: string
+  url?: string
 }
+
+/** Stops following what was subscribed to. */
+export type Unsubscribe = () => void
 
 /** Whether the app may notify: asked for yet or not, allowed, refused, or not possible here. */
 export type NoticePermission = 'default' | 'granted' | 'denied' | 'unsupported'
@@ -48,11 +55,22 @@ export interface Platform {
   isNativeApp(): boolean
   /** Running as an installed web app in a standalone window. */
   isStandalone(): boolean
+  /**
+   * Resolves once the shell's bridge answers (at once outside the shell); after a
+   * time limit it resolves all the same, so a start never hangs on it. Never rejects.
+   */
+  ready(): Promise<void>
   /** Whether the device reports a network. */
   isOnline(): boolean
+  /** Follows the device's network: true when it returns, false when it goes. */
+  onConnectivityChange(listener: (online: boolean) => void): Unsubscribe
+  /** Follows the shell's back button (Android); nothing comes elsewhere. */
+  onBackButton(listener: () => void): Unsubscribe
   /** Blocking message with one button; resolves once dismissed. */
   alert(message: string, options?: AlertOptions): Promise<void>
-  /** Closes the app (shell only; a no-op elsewhere). */
+  /** The app may close itself: inside the shell on Android, never on iOS or the web. */
+  canExit(): boolean
+  /** Closes the app where `canExit`; a no-op elsewhere. */
   exitApp(): void
   /**
    * Plain GET of a file as bytes with the media type the download reported.

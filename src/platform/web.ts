@@ -6,6 +6,7 @@ import type {
   Platform,
   ShareItem,
   StorageFigures,
+  Unsubscribe,
 } from './types'
 
 export function isStandaloneWindow(): boolean {
@@ -20,6 +21,20 @@ export function browserOnline(): boolean {
   return typeof navigator === 'undefined' ? true : navigator.onLine
 }
 
+/** The "online" and "offline" events of one target, as one listener of the verdict. */
+export function connectivityEvents(
+  target: EventTarget,
+  listener: (online: boolean) => void,
+): Unsubscribe {
+  const onEvent = (event: Event) => listener(event.type === 'online')
+  target.addEventListener('online', onEvent)
+  target.addEventListener('offline', onEvent)
+  return () => {
+    target.removeEventListener('online', onEvent)
+    target.removeEventListener('offline', onEvent)
+  }
+}
+
 // Targets that would put the address in place of the app itself.
 const OWN_WINDOW = new Set(['', '_self', '_top', '_parent'])
 
@@ -32,6 +47,22 @@ export function openNewWindow(url: string, target: string): void {
 /** A server error is no file; every other answer's body is, an error page included. */
 export function isServerError(status: number): boolean {
   return status >= 500
+}
+
+/**
+ * The download, failed at the app's limit whatever the client does: the shells'
+ * clients bound a connection or a read, or drop the limit, never the whole download.
+ */
+export function withinLimit<T>(work: Promise<T>, url: string, timeoutMs?: number): Promise<T> {
+  if (timeoutMs === undefined) return work
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`No answer for ${url} within ${timeoutMs / 1000} s`)),
+      timeoutMs,
+    )
+  })
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
 }
 
 async function download(url: string, timeoutMs?: number): Promise<Blob> {
@@ -107,7 +138,11 @@ function canShare(): boolean {
 
 async function share(item: ShareItem): Promise<boolean> {
   try {
-    await navigator.share({ title: item.title, url: item.url })
+    await navigator.share({
+      title: item.title,
+      ...(item.text && { text: item.text }),
+      ...(item.url && { url: item.url }),
+    })
     return true
   } catch (error) {
     // The user closed the sheet.
@@ -161,8 +196,12 @@ export function createWebPlatform(): Platform {
   return {
     isNativeApp: () => false,
     isStandalone: isStandaloneWindow,
+    ready: () => Promise.resolve(),
     isOnline: browserOnline,
+    onConnectivityChange: (listener) => connectivityEvents(window, listener),
+    onBackButton: () => () => {},
     alert: async (message) => window.alert(message),
+    canExit: () => false,
     exitApp: () => {},
     downloadBinary: download,
     openInAppBrowser: (url, target) => openNewWindow(url, target),

@@ -92,19 +92,27 @@ describe('risk of the current month', () => {
     ],
     ['one match', records.slice(5)],
     ['no match', records.filter((entry) => entry.crop_ids[0] === 2)],
-  ])('the dashboard summary agrees with the sorted list less this month's "none": %s', (_case, list) => {
-    const state = makeState({ ...fixture(), deficiencies_diseases: list })
-    const sorted = getDeficienciesDiseasesByCrop(state).filter((entry) => entry.risk_level !== 'none')
-    const summary = getCropHealthSummary(state)
-    expect(summary.top).toEqual(sorted.slice(0, 3))
-    expect(summary.count).toBe(sorted.length)
-    const order: string[] = ['none', 'low', 'medium', 'high']
-    const worst = sorted.reduce((most, entry) => Math.max(most, order.indexOf(entry.risk_level)), 0)
-    expect(summary.worst).toBe(order[worst])
-    expect(hasDeficienciesDiseasesForSelectedCrops(state)).toBe(
-      getDeficienciesDiseasesBySelectedCrops(state).length > 0,
-    )
-  })
+  ])(
+    'the dashboard summary agrees with the sorted list less the entries at none this month: %s',
+    (_case, list) => {
+      const state = makeState({ ...fixture(), deficiencies_diseases: list })
+      const sorted = getDeficienciesDiseasesByCrop(state).filter(
+        (entry) => entry.risk_level !== 'none',
+      )
+      const summary = getCropHealthSummary(state)
+      expect(summary.top).toEqual(sorted.slice(0, 3))
+      expect(summary.count).toBe(sorted.length)
+      const order: string[] = ['none', 'low', 'medium', 'high']
+      const worst = sorted.reduce(
+        (most, entry) => Math.max(most, order.indexOf(entry.risk_level)),
+        0,
+      )
+      expect(summary.worst).toBe(order[worst])
+      expect(hasDeficienciesDiseasesForSelectedCrops(state)).toBe(
+        getDeficienciesDiseasesBySelectedCrops(state).length > 0,
+      )
+    },
+  )
 
   it('takes the March entry whatever the other months say, in every list', () => {
     const state = fixture()

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, setPlatform, type FakePlatform } from '@/platform'
 import { settings } from '@/settings'
-import { callApi, FAILURE_MESSAGE, requestApi, ServiceFailure } from '.'
+import { callApi, FAILURE_MESSAGE, onServiceStopped, requestApi, ServiceFailure } from '.'
 
 interface Seen {
   method: string
@@ -229,5 +229,20 @@ describe('answers', () => {
       ServiceFailure,
     )
     expect(fake.callNames()).toEqual(['alert', 'exitApp'])
+  })
+
+  it('inside a shell that may not close the app (iOS), stops it for another try instead', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fake.native = true
+    fake.exits = false
+    const stopped = vi.fn()
+    const stop = onServiceStopped(stopped)
+    answer = { status: 200, body: 'not json' }
+    await expect(requestApi('update', 'post', { locale: 'en' })).rejects.toBeInstanceOf(
+      ServiceFailure,
+    )
+    expect(fake.callNames()).toEqual(['alert'])
+    expect(stopped).toHaveBeenCalledOnce()
+    stop()
   })
 })

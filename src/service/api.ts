@@ -38,6 +38,17 @@ export class ServiceFailure extends Error {
   }
 }
 
+const stopListeners = new Set<() => void>()
+
+/**
+ * Told when a failed request stops the app inside a shell that cannot close it:
+ * nothing of the failed step is merged or saved, and only a new start goes on.
+ */
+export function onServiceStopped(listener: () => void): () => void {
+  stopListeners.add(listener)
+  return () => stopListeners.delete(listener)
+}
+
 /**
  * Thrown outside the native shell by an action whose caller must know that
  * nothing arrived (the failure message has been shown), so it can stay put
@@ -141,7 +152,9 @@ export async function callApi(
     const current = platform()
     await current.alert(FAILURE_MESSAGE)
     if (current.isNativeApp()) {
-      current.exitApp()
+      // Where the app may not close itself (iOS), it stops on a screen that offers another try.
+      if (current.canExit()) current.exitApp()
+      else for (const listener of stopListeners) listener()
       throw new ServiceFailure(error)
     }
     return { ok: false, data: {} }

@@ -2,6 +2,7 @@ export {
   callApi,
   requestApi,
   ServiceFailure,
+  onServiceStopped,
   RequestFailed,
   ENDPOINTS,
   FAILURE_MESSAGE,

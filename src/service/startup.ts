@@ -113,6 +113,8 @@ async function startUp(store: AppStoreApi): Promise<void> {
         stateWasRead(store.$state, saved)
       }
       shareSavedChanges(store)
+      // The shell's plugins answer from here on: its network state, and its message box for a failure.
+      await platform().ready()
       setOfflineFromDevice(store)
       await (saved ? runUpdate(store) : runBootstrapLocale(store))
     })

@@ -7,7 +7,7 @@ import { StartupFailed } from '@/service'
 import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
-import { NO_FRAME_MS, UPDATE_WAIT_MS } from './startup'
+import { NO_FRAME_MS } from './startup'
 import { appRouter, eventually, TEST_BUDGET_MS } from '@/testing'
 
 let pinia: Pinia
@@ -55,6 +55,34 @@ describe('device events', () => {
     await flushPromises()
     expect(store.is_offline).toBe(true)
     expect(initializeApp).toHaveBeenCalledTimes(1)
+  })
+
+  it("follows the platform's own network events once, and its back button, until removed", async () => {
+    const fake = createFakePlatform({ native: true })
+    const listeners = new Set<(online: boolean) => void>()
+    fake.onConnectivityChange = (listener) => {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    }
+    setPlatform(fake)
+    try {
+      const { store, wrapper, startOfflineSync } = await start()
+      expect(listeners.size).toBe(1)
+      expect(fake.backListeners.size).toBe(1)
+      for (const listener of listeners) listener(true)
+      await flushPromises()
+      expect(store.is_offline).toBe(false)
+      expect(startOfflineSync).toHaveBeenCalledTimes(1)
+      // The window's event is not the shell's word.
+      window.dispatchEvent(new Event('offline'))
+      await flushPromises()
+      expect(store.is_offline).toBe(false)
+      wrapper.unmount()
+      expect(listeners.size).toBe(0)
+      expect(fake.backListeners.size).toBe(0)
+    } finally {
+      setPlatform(null)
+    }
   })
 
   it('on the shell being ready resumes the download when online and asks for start-up again', async () => {

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, setPlatform, type FakePlatformOptions } from '@/platform'
 import ShareButton from './ShareButton.vue'
-import { shareAddress, sharePath } from './share'
+import { publicShareAddress, shareAddress, sharePath } from './share'
 import { appRouter } from '@/testing'
 
 describe('sharePath', () => {
@@ -29,6 +29,17 @@ describe('sharePath', () => {
     ],
   ])('the address of %s from %s', (href, page, expected) => {
     expect(shareAddress(href, page)).toBe(expected)
+  })
+
+  it.each([
+    ['the public address, on the web', 'https://app.example/', false, 'https://app.example/#/p/4'],
+    ['the public address, in the shell', 'https://app.example/', true, 'https://app.example/#/p/4'],
+    ["the page's own address on the web without one", '', false, 'https://localhost/#/p/4'],
+    ['no address in the shell without one', '', true, undefined],
+  ])('shares %s', (_label, publicAppUrl, native, expected) => {
+    expect(
+      publicShareAddress('#/p/4', { publicAppUrl, native, pageAddress: 'https://localhost/#/' }),
+    ).toBe(expected)
   })
 })
 

@@ -14,3 +14,16 @@ export function shareAddress(href: string, pageAddress: string): string {
     return ''
   }
 }
+
+/**
+ * The address a share carries: on the app's public address when the build has
+ * one; else the page's own, which only outside the shell is one that others can open.
+ */
+export function publicShareAddress(
+  href: string,
+  where: { publicAppUrl: string; pageAddress: string; native: boolean },
+): string | undefined {
+  if (where.publicAppUrl) return shareAddress(href, where.publicAppUrl) || undefined
+  if (where.native) return undefined
+  return shareAddress(href, where.pageAddress) || undefined
+}

@@ -258,7 +258,7 @@ describe('crop health', () => {
 
   it('counts and grades the whole list from its summary when given only its first entries', () => {
     const wrapper = show(CropHealthWidget, {
-      deficienciesDiseases: [entry(1, 'low'), entry(2, 'low'), entry(3, 'none')],
+      deficienciesDiseases: [entry(1, 'low'), entry(2, 'low'), entry(3, 'medium')],
       summary: { count: 40, worst: 'medium' },
     })
     expect(wrapper.find('[data-test="crop-health-count"]').text()).toBe('40')

@@ -1,0 +1,197 @@
+// The app built for the native shell, run with the shell's real plugin scripts
+// and a stand-in for the native side: what the app asks of the phone, and when.
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openConfigured, useService } from './helpers'
+import {
+  fireShellEvent,
+  injectCapacitorShell,
+  releaseBridge,
+  setShellNetwork,
+  shellCalls,
+  shellListening,
+  type ShellOptions,
+} from './capacitor-shell'
+import { FAILURE_MESSAGE, collectDialogs, storeState, storedFiles } from './shell-support'
+
+const run = useService()
+
+// The limits of the browser tests' build (e2e/run.mjs): a picture may take this long.
+const DOWNLOAD_LIMIT_MS = 20_000
+const REQUEST_LIMIT_MS = 6_000
+// The public address the browser tests' build shares (e2e/run.mjs).
+const PUBLIC_APP_URL = 'https://app.korvel.example/'
+const CROPS = [5, 12]
+const waitFor = { timeout: DOWNLOAD_LIMIT_MS, interval: 50 }
+
+async function openInShell(page: Page, options: ShellOptions = {}, path = '#/'): Promise<void> {
+  await injectCapacitorShell(page, options)
+  await openConfigured(page, run.service, { crops: CROPS, queuePictures: true, path })
+}
+
+async function queuedPictures(page: Page): Promise<string[]> {
+  return storeState<string[]>(page, 'download_queue')
+}
+
+describe('start inside the shell', () => {
+  test('waits for the bridge before its first request', async () => {
+    const { page } = await run.open()
+    await openInShell(page, { holdBridge: true })
+    await expect.poll(() => shellCalls(page, 'Network.getStatus'), waitFor).toHaveLength(1)
+    const asked = () => run.service.requests.filter((r) => r.url.startsWith('/api/app/update'))
+    // The saved state is read and the bridge asked; the update waits for its answer.
+    expect(asked()).toEqual([])
+    await releaseBridge(page)
+    await expect.poll(() => asked().length, waitFor).toBe(1)
+  })
+
+  test('downloads each picture through the native client with the time limit', async () => {
+    const { page } = await run.open()
+    await openInShell(page)
+    const queued = await queuedPictures(page)
+    expect(queued.length).toBeGreaterThan(0)
+    await expect.poll(() => queuedPictures(page), waitFor).toEqual([])
+    const requests = await shellCalls(page, 'CapacitorHttp.request')
+    expect(requests.map((call) => call.options.url)).toEqual(queued)
+    for (const call of requests)
+      expect(call.options).toMatchObject({
+        method: 'GET',
+        responseType: 'blob',
+        connectTimeout: DOWNLOAD_LIMIT_MS,
+        readTimeout: DOWNLOAD_LIMIT_MS,
+      })
+    expect(await storedFiles(page)).toEqual(expect.arrayContaining(queued))
+  })
+})
+
+describe('connectivity from the network plugin', () => {
+  test('"offline" and "online" flip the offline state, and the pictures resume', async () => {
+    const { page } = await run.open()
+    await openInShell(page, { connected: false })
+    await expect.poll(() => storeState(page, 'is_offline'), waitFor).toBe(true)
+    await expect
+      .poll(() => shellListening(page, 'Network', 'networkStatusChange'), waitFor)
+      .toBe(true)
+    // The web view's own event is not the phone's word: the app heeds the plugin alone.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    expect(await storeState(page, 'is_offline')).toBe(true)
+    expect(await shellCalls(page, 'CapacitorHttp.request')).toEqual([])
+
+    await setShellNetwork(page, true)
+    await expect.poll(() => storeState(page, 'is_offline'), waitFor).toBe(false)
+    await expect.poll(() => queuedPictures(page), waitFor).toEqual([])
+    expect((await shellCalls(page, 'CapacitorHttp.request')).length).toBeGreaterThan(0)
+
+    await setShellNetwork(page, false)
+    await expect.poll(() => storeState(page, 'is_offline'), waitFor).toBe(true)
+  })
+})
+
+describe('outbound addresses', () => {
+  test('each kind reaches its plugin call', async () => {
+    const { page } = await run.open()
+    await openInShell(page, {}, '#/__test/links')
+    await page.locator('.test-links').waitFor()
+    const link = (name: string) => page.getByRole('link', { name, exact: true })
+    await link('fragment').click()
+    await link('blank').click()
+    await link('plain').click()
+    await link('Mail').click()
+    await link('Phone').click()
+    await link('Shop').click()
+    const opened = async () => [
+      ...(await shellCalls(page, 'AppLauncher.openUrl')).map((c) => ['system', c.options.url]),
+      ...(await shellCalls(page, 'Browser.open')).map((c) => ['browser', c.options]),
+    ]
+    await expect.poll(opened, waitFor).toHaveLength(5)
+    expect(await opened()).toEqual([
+      ['system', 'https://example.org/blank'],
+      ['system', 'mailto:info@example.org'],
+      ['system', 'tel:+49301234'],
+      ['system', 'https://example.org/shop'],
+      ['browser', { url: 'https://example.org/plain', presentationStyle: 'popover' }],
+    ])
+    expect(new URL(page.url()).hash).toBe('#/__test/links')
+  })
+})
+
+describe('a failed service request', () => {
+  test.each([
+    ['android', ['Dialog.alert', 'App.exitApp'], false],
+    ['ios', ['Dialog.alert'], true],
+  ] as const)('on %s: the shell dialog, then %j', async (platform, expected, tryAgain) => {
+    const { page } = await run.open()
+    const dialogs = collectDialogs(page)
+    await page.route('**/api/app/update**', (route) => route.abort('connectionrefused'))
+    await openInShell(page, { platform })
+    const asked = async () =>
+      (await shellCalls(page))
+        .map((c) => `${c.pluginId}.${c.methodName}`)
+        .filter((key) => key === 'Dialog.alert' || key === 'App.exitApp')
+    await expect.poll(asked, { ...waitFor, timeout: REQUEST_LIMIT_MS * 2 }).toEqual(expected)
+    expect((await shellCalls(page, 'Dialog.alert'))[0].options).toMatchObject({
+      message: FAILURE_MESSAGE,
+    })
+    // The browser's own message box never shows inside the shell.
+    expect(dialogs).toEqual([])
+    const retry = page.locator('[data-test="startup-retry"]')
+    if (tryAgain) {
+      await retry.waitFor({ timeout: REQUEST_LIMIT_MS })
+      expect(await page.locator('[data-test="startup-failure"]').innerText()).toContain(
+        FAILURE_MESSAGE,
+      )
+    } else expect(await retry.count()).toBe(0)
+  })
+})
+
+describe('the back button', () => {
+  test('closes the open sheet first, then goes back, and leaves the app from the dashboard', async () => {
+    const { page } = await run.open()
+    await openInShell(page)
+    await page.locator('.bottom-bar').waitFor()
+    await expect.poll(() => shellListening(page, 'App', 'backButton'), waitFor).toBe(true)
+    const back = () => fireShellEvent(page, 'App', 'backButton', { canGoBack: true })
+    const exits = async () => (await shellCalls(page, 'App.exitApp')).length
+
+    const hash = () => new URL(page.url()).hash
+    const sheet = page.locator('[data-test="more-menu"]')
+
+    // A page, then the "more" sheet over it.
+    await page.locator('[data-key="products"] a').first().tap()
+    await expect.poll(hash, waitFor).toMatch(/^#\/products/)
+    const productsPage = hash()
+    await page.locator('[data-key="more"] button').tap()
+    await sheet.waitFor()
+    await back()
+    await sheet.waitFor({ state: 'detached', timeout: DOWNLOAD_LIMIT_MS })
+    expect(hash()).toBe(productsPage)
+
+    await back()
+    await expect.poll(hash, waitFor).toBe('#/')
+    expect(await exits()).toBe(0)
+
+    // The dashboard with nothing open and nothing before it: the app goes.
+    await back()
+    await expect.poll(exits, waitFor).toBe(1)
+  })
+})
+
+describe('sharing inside the shell', () => {
+  test('carries the public address of the record', async () => {
+    const { page } = await run.open()
+    await openInShell(page)
+    const id = await page.evaluate(
+      () =>
+        (window as unknown as { __appStore: { products: { id: number }[] } }).__appStore.products[0]
+          .id,
+    )
+    await page.evaluate((hash) => (location.hash = hash), `#/product/${id}`)
+    await page.locator('[data-test="share-button"]').tap()
+    await expect.poll(() => shellCalls(page, 'Share.share'), waitFor).toHaveLength(1)
+    const [call] = await shellCalls(page, 'Share.share')
+    expect(call.options).toMatchObject({
+      title: expect.any(String),
+      url: `${PUBLIC_APP_URL}#/product/${id}`,
+    })
+  })
+})

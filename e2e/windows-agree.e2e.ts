@@ -64,7 +64,7 @@ async function changeCountryToGermany(page: Page): Promise<CropRecord[]> {
     '/app/bootstrap_crops?locale=de-de',
   )
   await page.locator('[data-test="dropdown-trigger"]').first().click()
-  await page.getByRole('menuitem').first().click()
+  await page.getByRole('menuitem', { name: 'Change country' }).click()
   await waitForStep(page, 0)
   await chooseLocale(page, 'Deutschland')
   await save(page)

@@ -149,10 +149,7 @@ describe('browser benchmark', () => {
         route.fulfill({ json: { created: {}, updated: {}, deleted: {} } }),
       )
       const picture = await firstPicture(page)
-      const urls = Array.from(
-        { length: PICTURES },
-        (_, n) => `${service.url}${picture}?large=${n}`,
-      )
+      const urls = Array.from({ length: PICTURES }, (_, n) => `${service.url}${picture}?large=${n}`)
       await page.evaluate(
         () =>
           new Promise<void>((resolve) => {

@@ -402,8 +402,14 @@ async function exactAndFast(store) {
           turns.floor.push(await hammer(`${floorInstance.base}/update`, body))
         }
         const median = (list) => ({
-          rate: quantile(list.map((turn) => turn.rate), 0.5),
-          p50: quantile(list.map((turn) => turn.p50), 0.5),
+          rate: quantile(
+            list.map((turn) => turn.rate),
+            0.5,
+          ),
+          p50: quantile(
+            list.map((turn) => turn.p50),
+            0.5,
+          ),
           errors: list.reduce((sum, turn) => sum + turn.errors, 0),
         })
         // A start of many phones: the same init asked again and again, beside a floor

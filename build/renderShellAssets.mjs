@@ -17,7 +17,9 @@ const emblem = logo
   .replace(/viewBox="[^"]*"/, 'viewBox="2 8 64 64"')
   .replace(/ width="\d+"/, ' width="100%"')
   .replace(/ height="\d+"/, ' height="100%"')
-const wordmark = logo.replace(/ width="\d+"/, ' width="100%"').replace(/ height="\d+"/, ' height="100%"')
+const wordmark = logo
+  .replace(/ width="\d+"/, ' width="100%"')
+  .replace(/ height="\d+"/, ' height="100%"')
 
 // share = the picture's width as a part of the square; the adaptive icon's
 // foreground keeps the emblem inside the circle that every launcher shows.
@@ -26,7 +28,14 @@ const pictures = [
   { file: 'icon-foreground.png', size: 1024, share: 0.46, art: emblem, background: 'transparent' },
   { file: 'icon-background.png', size: 1024, share: 0, art: '', background: green },
   { file: 'splash.png', size: 2732, share: 0.36, art: wordmark, background: green, wide: true },
-  { file: 'splash-dark.png', size: 2732, share: 0.36, art: wordmark, background: green, wide: true },
+  {
+    file: 'splash-dark.png',
+    size: 2732,
+    share: 0.36,
+    art: wordmark,
+    background: green,
+    wide: true,
+  },
 ]
 
 mkdirSync(`${root}assets`, { recursive: true })
@@ -44,7 +53,10 @@ try {
       `<body style="margin:0;width:${size}px;height:${size}px;background:${background};display:grid;place-items:center">` +
         `<div style="width:${width}px;height:${height}px">${art}</div></body>`,
     )
-    await page.screenshot({ path: `${root}assets/${file}`, omitBackground: background === 'transparent' })
+    await page.screenshot({
+      path: `${root}assets/${file}`,
+      omitBackground: background === 'transparent',
+    })
     await page.close()
   }
 } finally {

@@ -35,7 +35,9 @@ describe('the native projects', () => {
   it.each(plugins)('both hold the plugin %s (npm run shell:sync after adding one)', (name) => {
     const project = name.replace('@capacitor/', 'capacitor-')
     expect(read('android/capacitor.settings.gradle')).toContain(`include ':${project}'`)
-    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${name}"`)
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `path: "../../../node_modules/${name}"`,
+    )
   })
 
   it('are read by the command line without an SDK or the network', () => {

@@ -66,17 +66,20 @@ const built = run(
 if (built !== 0) process.exit(built)
 const studioDist = join(root, 'e2e', '.tmp', 'studio')
 const studio = run('npx', [
-  'vite', 'build', '--config', 'studio/vite.config.ts', '--outDir', studioDist, '--logLevel', 'warn',
+  'vite',
+  'build',
+  '--config',
+  'studio/vite.config.ts',
+  '--outDir',
+  studioDist,
+  '--logLevel',
+  'warn',
 ])
 if (studio !== 0) process.exit(studio)
 
 // The browser benchmarks run through the same build and chromium with a config of their own.
 const config = process.env.E2E_CONFIG || 'e2e/vitest.config.ts'
-const status = run(
-  'npx',
-  ['vitest', 'run', '--config', config, ...process.argv.slice(2)],
-  {
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_STUDIO_DIST: studioDist },
-  },
-)
+const status = run('npx', ['vitest', 'run', '--config', config, ...process.argv.slice(2)], {
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_STUDIO_DIST: studioDist },
+})
 process.exit(status)

@@ -14,7 +14,11 @@ export function buildNumberOf(version) {
 }
 
 function xmlText(text) {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'")
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, "\\'")
 }
 
 /** The settings as given, checked; a bad one stops the build with a line that names it. */
@@ -26,7 +30,8 @@ export function shellSettings(env, packageVersion) {
   if (!name || /[\n\r"<>]/.test(name)) throw new Error(`APP_NAME "${name}" is not a plain name`)
   if (!ID.test(id)) throw new Error(`APP_ID "${id}" is not a reverse-domain id (com.example.app)`)
   if (!VERSION.test(version)) throw new Error(`APP_VERSION "${version}" is not like 1.2.3`)
-  if (!Number.isInteger(build) || build < 1) throw new Error(`APP_BUILD "${env.APP_BUILD}" is not a whole number above 0`)
+  if (!Number.isInteger(build) || build < 1)
+    throw new Error(`APP_BUILD "${env.APP_BUILD}" is not a whole number above 0`)
   return { name, id, version, build }
 }
 

@@ -31,8 +31,18 @@ if (env.VITE_API_BASE_URL && !/^https?:\/\//.test(env.VITE_API_BASE_URL)) {
 if (!env.VITE_PUBLIC_APP_URL)
   console.log('VITE_PUBLIC_APP_URL is not set: a share inside the app carries the title only.')
 
-console.log(`Building ${settings.name} ${settings.version} (${settings.build}) against ${service} ...`)
-const built = run('npx', ['vite', 'build', '--outDir', 'dist-shell', '--emptyOutDir', '--logLevel', 'warn'])
+console.log(
+  `Building ${settings.name} ${settings.version} (${settings.build}) against ${service} ...`,
+)
+const built = run('npx', [
+  'vite',
+  'build',
+  '--outDir',
+  'dist-shell',
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+])
 if (built !== 0) process.exit(built)
 
 applyShellSettings(root, settings)

@@ -15,8 +15,10 @@ const steps = [
 ]
 // "--quick" (npm run check): the loop while working, without the service and browser tests.
 const quick = process.argv.includes('--quick')
-if (!quick && existsSync(join(root, 'server', 'package.json'))) steps.push(['service tests', ['run', 'test:server']])
-if (!quick && existsSync(join(root, 'e2e', 'run.mjs'))) steps.push(['browser tests', ['run', 'test:e2e']])
+if (!quick && existsSync(join(root, 'server', 'package.json')))
+  steps.push(['service tests', ['run', 'test:server']])
+if (!quick && existsSync(join(root, 'e2e', 'run.mjs')))
+  steps.push(['browser tests', ['run', 'test:e2e']])
 
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '')

@@ -396,7 +396,9 @@ export function buildApp(
         return reply.send({ status: 'ok', store: store.name })
       } catch (error) {
         if (!(error instanceof StoreUnavailable)) throw error
-        return reply.code(503).send({ status: 'unavailable', store: store.name, error: error.message })
+        return reply
+          .code(503)
+          .send({ status: 'unavailable', store: store.name, error: error.message })
       }
     })
 

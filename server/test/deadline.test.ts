@@ -148,7 +148,7 @@ test(
     assert.equal(answer.statusCode, 503)
     assert.equal(answer.headers['cache-control'], 'no-store')
     // Well inside the time a client may take to send a request (REQUEST_TIMEOUT).
-  assert.ok(Date.now() - started < 20_000, `answered after ${Date.now() - started} ms`)
+    assert.ok(Date.now() - started < 20_000, `answered after ${Date.now() - started} ms`)
     assert.equal((await app.inject({ url: '/health' })).statusCode, 503)
     proxy.freeze(false)
     // Connections that timed out are replaced; the next requests are answered again.

@@ -144,7 +144,7 @@ test('every product that the chosen crops recommend is in the init answer', asyn
   }
 })
 
-test('an app whose init a cache kept for a while asks from that answer\'s own time and gets the changes made meanwhile', async (t) => {
+test("an app whose init a cache kept for a while asks from that answer's own time and gets the changes made meanwhile", async (t) => {
   const { store, clock } = await setup(t)
   const crops = [5, 9]
   const cached = await fresh(store, crops)

@@ -185,7 +185,16 @@ describe('sharing inside the shell', () => {
         (window as unknown as { __appStore: { products: { id: number }[] } }).__appStore.products[0]
           .id,
     )
-    await page.evaluate((hash) => (location.hash = hash), `#/product/${id}`)
+    // A hash set while the start still settles its first route can be taken back by the router:
+    // set it again until the detail is there.
+    await expect
+      .poll(async () => {
+        await page.evaluate((hash) => {
+          if (location.hash !== hash) location.hash = hash
+        }, `#/product/${id}`)
+        return page.locator('[data-test="share-button"]').count()
+      }, waitFor)
+      .toBeGreaterThan(0)
     await page.locator('[data-test="share-button"]').tap()
     await expect.poll(() => shellCalls(page, 'Share.share'), waitFor).toHaveLength(1)
     const [call] = await shellCalls(page, 'Share.share')

@@ -24,3 +24,12 @@ export async function eventually<T>(
     await new Promise((resolve) => setTimeout(resolve, intervalMs))
   }
 }
+
+/**
+ * Resolves in the event loop's next turn. Node reports the promise rejections left unhandled
+ * by the work done so far before that turn starts, so a test that listens for them knows by
+ * then whether one was left, on any machine.
+ */
+export function rejectionsReported(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve))
+}

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
 import { SwiperSlide } from 'swiper/vue'
 import { useAppStore } from '@/state'
+import { rejectionsReported } from '@/testing'
 import TabSystem from './TabSystem.vue'
 import TabSystemSplitTabs from './TabSystemSplitTabs.vue'
 
@@ -87,7 +88,7 @@ describe('TabSystem', () => {
       const { wrapper, activeContent } = await mountTabs(3)
       await wrapper.setProps({ slideTo: 1 })
       await flushPromises()
-      await new Promise((resolve) => setTimeout(resolve, 20))
+      await rejectionsReported()
       expect(activeContent()).toBe('tab 1')
       expect(wrapper.emitted('update:slideTo')?.at(-1)).toEqual([1])
       expect(unhandled).toEqual([])

@@ -97,9 +97,10 @@ describe('the progress strip over a download', () => {
   async function letOneThrough(): Promise<void> {
     await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0))
     gates.shift()!.pass()
-    await flushPromises()
-    // The file is written and the state saved before the next download is asked for.
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    // The file is stored and counted before the loop asks for the next one, or finds none left.
+    await vi.waitFor(() =>
+      expect(gates.length > 0 || useAppStore().download_queue.length === 0).toBe(true),
+    )
     await flushPromises()
   }
 
@@ -155,11 +156,8 @@ describe('the progress strip over a download', () => {
     await flushPromises()
     // The full bar shows a moment, then the strip goes.
     expect(count(reloaded)).toBe('5 of 5 pictures')
-    await vi.waitFor(
-      () => expect(reloaded.find('[data-test="download-progress"]').exists()).toBe(false),
-      {
-        timeout: 3000,
-      },
+    await vi.waitFor(() =>
+      expect(reloaded.find('[data-test="download-progress"]').exists()).toBe(false),
     )
     expect(again.download_run_stored).toBe(0)
     expect(await loadState()).toMatchObject({ download_run_stored: 0, download_queue: [] })

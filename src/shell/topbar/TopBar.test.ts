@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import { useAppStore } from '@/state'
+import { rejectionsReported } from '@/testing'
 import TopBar from './TopBar.vue'
 
 const Page = defineComponent({ render: () => h('div') })
@@ -30,7 +31,8 @@ async function mountBar(path: string) {
 
 async function scrollPage(): Promise<void> {
   window.dispatchEvent(new Event('scroll'))
-  await new Promise((resolve) => setTimeout(resolve, 20))
+  // The bar reads the heading in the next frame; a frame asked for now runs after it.
+  await new Promise((resolve) => requestAnimationFrame(resolve))
   await flushPromises()
 }
 
@@ -57,7 +59,7 @@ describe('TopBar', () => {
       const heart = wrapper.get('[data-test="top-bar-favorite"]')
       expect(heart.attributes('aria-pressed')).toBe('true')
       await heart.trigger('click')
-      await new Promise((resolve) => setTimeout(resolve, 20))
+      await rejectionsReported()
       expect(unhandled).toEqual([])
     } finally {
       process.off('unhandledRejection', collect)

@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findings } from './a11y-support'
-import { settled, useService } from './helpers'
+import { E2E_BUDGET_MS, isRouteShown, settled, useService } from './helpers'
 import { openApp } from './more-support'
 import { ROUTES, USED, expectEveryRoute, goTo } from './routes-support'
 import { setLargeText } from './screenshot'
@@ -228,13 +228,14 @@ describe('dialogs and menus by keyboard', () => {
       await page.evaluate(() => document.activeElement?.setAttribute('data-trigger', ''))
       await page.keyboard.press('Enter')
       await page.locator(dialog).first().waitFor()
-      await page.waitForTimeout(400)
       const inside = () =>
         page.evaluate((selector) => {
           const box = document.querySelector(selector)
           return !!box && box.contains(document.activeElement)
         }, dialog)
-      expect(await inside()).toBe(true)
+      // The layer takes the focus as it opens, and has come to rest before the walk.
+      await expect.poll(inside).toBe(true)
+      await settled(page)
       if (traps) {
         const escaped: number[] = []
         for (let i = 0; i < 30; i += 1) {
@@ -275,8 +276,11 @@ describe('reduced motion', () => {
       { pictures: true },
     )
     const slides: string[] = []
-    const sample = async (what: string) => {
-      for (let i = 0; i < 6; i += 1) {
+    // Looked at in each pair of frames until what the change started has ended, six at least.
+    const sample = async (what: string, over = async () => true) => {
+      const deadline = Date.now() + E2E_BUDGET_MS
+      for (let i = 0; ; i += 1) {
+        if (Date.now() > deadline) throw new Error(`${what} did not come to rest`)
         for (const t of await moving(page)) slides.push(`${what}: ${t}`)
         const wrappers = await page.evaluate(() =>
           [...document.querySelectorAll<HTMLElement>('.swiper-wrapper')]
@@ -284,7 +288,19 @@ describe('reduced motion', () => {
             .filter((d) => d.split(',').some((part) => parseFloat(part) > 0)),
         )
         for (const d of wrappers) slides.push(`${what}: carousel ${d}`)
-        await page.waitForTimeout(40)
+        const running = await page.evaluate(async () => {
+          await new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(resolve)),
+          )
+          return document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            )
+        })
+        if (i >= 5 && !running && (await over())) break
       }
     }
     await page.locator('.tab-link').nth(1).tap()
@@ -295,8 +311,8 @@ describe('reduced motion', () => {
     await goTo(page, '#/crop-stage-program')
     await page.locator('[data-test="crop-stage-tab"]').nth(1).tap()
     await sample('crop stage')
-    await goTo(page, '#/more/news')
-    await sample('route change')
+    await page.evaluate(() => (location.hash = '#/more/news'))
+    await sample('route change', () => isRouteShown(page, '#/more/news'))
     expect(slides).toEqual([])
   })
 })

@@ -12,7 +12,7 @@ async function dashboard(): Promise<Page> {
   const { page } = await run.open()
   await openConfigured(page, run.service, { crops: [5, 12], queuePictures: true })
   await page.waitForSelector('[data-test="bar-indicator"]')
-  await expect.poll(() => page.locator('.page').count(), { timeout: 15_000 }).toBe(1)
+  await expect.poll(() => page.locator('.page').count()).toBe(1)
   return page
 }
 

@@ -1,8 +1,7 @@
 // The browser's back closes the open layer on top first, and only then changes the page.
-import { expect, test } from 'vitest'
+import { test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openConfigured, useService } from './helpers'
-import { WITHIN } from './waits'
+import { openConfigured, routeShown, useService } from './helpers'
 
 const run = useService()
 const WHEAT = 5
@@ -13,17 +12,16 @@ async function open(path: string, from: string): Promise<Page> {
   await page.locator('[data-test="loading-overlay"]').waitFor({ state: 'detached' })
   // One step into the history, so back has a page to go to.
   await page.evaluate((path) => (location.hash = path), path)
-  await expect.poll(() => page.evaluate(() => location.hash), WITHIN).toBe(path)
+  await routeShown(page, path)
   return page
 }
-
-const hash = (page: Page) => page.evaluate(() => location.hash)
 
 async function backCloses(page: Page, layer: Locator, path: string): Promise<void> {
   await layer.waitFor()
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
   await layer.waitFor({ state: 'detached' })
-  expect(await hash(page)).toBe(path)
+  // The step back that closed the layer is taken back: the page stays where it was.
+  await routeShown(page, path)
 }
 
 test.each([
@@ -53,5 +51,5 @@ test.each([
   await show(page)
   await backCloses(page, layer(page), path)
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
-  await expect.poll(() => hash(page), WITHIN).toBe(from)
+  await routeShown(page, from)
 })

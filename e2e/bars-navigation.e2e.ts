@@ -9,7 +9,7 @@ async function open(crops: number[], hash = '#/'): Promise<Page> {
   const { page } = await run.open()
   await openConfigured(page, run.service, { crops, path: hash, queuePictures: true })
   await page.waitForSelector('[data-test="bar-indicator"]')
-  await expect.poll(() => page.locator('.page').count(), { timeout: 15_000 }).toBe(1)
+  await expect.poll(() => page.locator('.page').count()).toBe(1)
   return page
 }
 
@@ -119,9 +119,7 @@ describe('top bar', () => {
     expect(
       await page.locator('[data-test="crop-pill"][aria-pressed="true"]').textContent(),
     ).toContain('Apple')
-    await expect
-      .poll(() => page.locator('[data-test="crop-background"] img').count(), { timeout: 15_000 })
-      .toBe(1)
+    await expect.poll(() => page.locator('[data-test="crop-background"] img').count()).toBe(1)
 
     await page.evaluate(() => {
       const seen: string[] = []
@@ -153,9 +151,7 @@ describe('top bar', () => {
       ),
     ).toBe(true)
     expect(await storeValue(page, 'store.getSelectedCrop.image')).toMatch(/crops\/5-/)
-    await expect
-      .poll(() => page.locator('[data-test="crop-background"] img').count(), { timeout: 15_000 })
-      .toBe(1)
+    await expect.poll(() => page.locator('[data-test="crop-background"] img').count()).toBe(1)
     expect(
       await page.locator('[data-test="crop-pill"][aria-pressed="true"]').textContent(),
     ).toContain('Wheat')
@@ -170,9 +166,7 @@ describe('top bar', () => {
     '#/more/contact',
   ])('%s draws its heading on the page colour, under the top of the crop picture', async (hash) => {
     const page = await open([5, 12], hash)
-    await expect
-      .poll(() => page.locator('[data-test="crop-background"] img').count(), { timeout: 15_000 })
-      .toBe(1)
+    await expect.poll(() => page.locator('[data-test="crop-background"] img').count()).toBe(1)
     const heading = page.locator('.page h1').first()
     await heading.waitFor()
     // the nearest box with a background of its own behind the heading
@@ -207,8 +201,13 @@ describe('top bar', () => {
     const bar = await page.locator('[data-test="top-bar"]').boundingBox()
     const under = Math.ceil(heading!.y + heading!.height - (bar!.y + bar!.height))
 
-    await page.evaluate((y) => window.scrollTo(0, y), under - 5)
-    await page.waitForTimeout(300)
+    await page.evaluate(async (y) => {
+      const scrolled = new Promise((resolve) => addEventListener('scroll', resolve, { once: true }))
+      window.scrollTo(0, y)
+      await scrolled
+      // The bar looks at the heading in the frame after a scroll; a frame asked for now comes later.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    }, under - 5)
     expect(await title.count()).toBe(0)
 
     await page.evaluate((y) => window.scrollTo(0, y), under + 1)

@@ -60,7 +60,7 @@ async function tick(page: Page, section: string, label: string): Promise<void> {
 }
 
 async function waitForTabs(page: Page): Promise<void> {
-  await page.waitForSelector('.dd-detail .tab-system.content-shown', { timeout: 15_000 })
+  await page.waitForSelector('.dd-detail .tab-system.content-shown')
 }
 
 test('a filter saved in the first tab applies in the bookmarked tab, and search narrows each tab', async () => {

@@ -52,7 +52,7 @@ const saved = async (page: Page) => {
 
 /** The carousel is up and has settled on its slide. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForSelector('.crop-stage-program .tab-system.content-shown', { timeout: 15_000 })
+  await page.waitForSelector('.crop-stage-program .tab-system.content-shown')
   await page.waitForFunction(() => {
     const swiper = (
       document.querySelector('.crop-stage-program .tab-content-swiper') as unknown as {
@@ -155,7 +155,7 @@ test('a crop without programme shows the not-available panel alone', async () =>
     extra: { organic_applications: true },
     path: '#/crop-stage-program',
   })
-  await screen(page).locator('.not-available').waitFor({ timeout: 15_000 })
+  await screen(page).locator('.not-available').waitFor()
   expect(await screen(page).locator('.not-available__title').textContent()).toBe(
     'No crop stage available',
   )

@@ -52,9 +52,7 @@ export async function picturesLoaded(page: Page): Promise<void> {
     .poll(() => storeValue<number>(page, 'store.download_queue.length'), { timeout: 30_000 })
     .toBe(0)
   await expect
-    .poll(() => page.locator('[data-test="dashboard"] .db-img-placeholder').count(), {
-      timeout: 10_000,
-    })
+    .poll(() => page.locator('[data-test="dashboard"] .db-img-placeholder').count())
     .toBe(0)
 }
 

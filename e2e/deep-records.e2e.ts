@@ -35,7 +35,7 @@ describe('a record nested 6,000 levels deep', () => {
       },
     )
     await save(page)
-    await expect.poll(() => served, { timeout: 20_000 }).toBe(1)
+    await expect.poll(() => served).toBe(1)
     await expect.poll(() => wizard(page).count(), { timeout: 30_000 }).toBe(0)
     await loadersDone(page)
     const state = await savedState(page)
@@ -65,11 +65,9 @@ describe('a record nested 6,000 levels deep', () => {
       },
     )
     await openConfigured(page, run.service, { crops: [5] })
-    await expect.poll(() => served, { timeout: 20_000 }).toBe(1)
+    await expect.poll(() => served).toBe(1)
     await loadersDone(page)
-    await expect
-      .poll(async () => ids((await savedState(page))?.products), { timeout: 20_000 })
-      .toContain(DEEP_ID - 1)
+    await expect.poll(async () => ids((await savedState(page))?.products)).toContain(DEEP_ID - 1)
     const state = await savedState(page)
     expect(ids(state?.products)).not.toContain(DEEP_ID)
     expect((state?.app_translations as Record<string, string>).deep_record_test).toBe('Kept')

@@ -80,7 +80,7 @@ describe('error answers of the service', () => {
 
     await page.unroute(INIT)
     await save(page)
-    await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
+    await wizard(page).waitFor({ state: 'detached' })
     await expect.poll(async () => (await savedState(page))?.selected_crops).toEqual([crops[0].id])
     expect((await savedState(page))?.hotline).not.toEqual({})
   })

@@ -46,7 +46,7 @@ describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
     hits += 1
     return broken(route)
   }
-  const asked = () => expect.poll(() => hits, { timeout: 20_000 }).toBeGreaterThan(0)
+  const asked = () => expect.poll(() => hits).toBeGreaterThan(0)
 
   test('at the first launch: the message or the locales; nothing saved; a reload brings the wizard', async () => {
     const { page } = await run.open()
@@ -55,7 +55,7 @@ describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
     await page.route(path('bootstrap_locale'), fault)
     await page.goto(`${run.service.url}/`)
     await expect
-      .poll(async () => seen.dialogs.length + (await radioLabels(page)).length, { timeout: 20_000 })
+      .poll(async () => seen.dialogs.length + (await radioLabels(page)).length)
       .toBeGreaterThan(0)
     await loadersDone(page)
     expectClearMessages(seen.dialogs)
@@ -89,7 +89,7 @@ describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
       expect(await savedState(page)).toBeUndefined()
       await waitForStep(page, 1)
       await save(page)
-      await wizard(page).waitFor({ state: 'detached', timeout: 20_000 })
+      await wizard(page).waitFor({ state: 'detached' })
     }
     await expect.poll(async () => (await savedState(page))?.selected_crops).toEqual([crops[0].id])
     await walk(page)
@@ -100,7 +100,7 @@ describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
     const { page } = await run.open()
     const seen = collect(page)
     await openConfigured(page, run.service, { crops: [5, 12], queuePictures: true })
-    await page.locator('[data-test="dashboard"]').waitFor({ timeout: 20_000 })
+    await page.locator('[data-test="dashboard"]').waitFor()
     await loadersDone(page)
     await expect.poll(async () => (await savedState(page))?.download_queue.length).toBe(0)
     const before = (await savedState(page))!
@@ -112,7 +112,7 @@ describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
     await page.reload()
     await asked()
     await loadersDone(page)
-    await page.locator('.bottom-bar').waitFor({ timeout: 20_000 })
+    await page.locator('.bottom-bar').waitFor()
     expectClearMessages(seen.dialogs)
     expect(await page.locator('main h1').first().textContent()).toBe(heading)
     expectSameOrBetter(await savedState(page), before)
@@ -124,7 +124,7 @@ describe.each(ANSWER_FAULTS)('%s', (_name, broken) => {
     await page.unroute(path('update'))
     await page.reload()
     await expect
-      .poll(async () => (await savedState(page))?.last_update, { timeout: 20_000 })
+      .poll(async () => (await savedState(page))?.last_update)
       .toBeGreaterThan(before.last_update)
     expect(seen.errors).toEqual([])
   }, 60_000)

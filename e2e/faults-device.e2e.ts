@@ -30,13 +30,23 @@ async function everyPicture(): Promise<string[]> {
 
 async function configured(page: Page, queue: string[] = []): Promise<void> {
   await openConfigured(page, run.service, { crops: CROPS, extra: { download_queue: queue } })
-  await page.locator('[data-test="dashboard"]').waitFor({ timeout: 20_000 })
+  await page.locator('[data-test="dashboard"]').waitFor()
   await loadersDone(page)
   // The app's own first save, whole, is the state the test counts from.
-  await expect
-    .poll(async () => (await savedState(page))?.show_setup_wizard, { timeout: 15_000 })
-    .toBe(false)
+  await expect.poll(async () => (await savedState(page))?.show_setup_wizard).toBe(false)
 }
+
+/** The download loop has ended: its loader is gone. */
+const downloadsEnded = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __appStore: { loaders: string[] } }).__appStore.loaders.includes(
+          'startOfflineSync',
+        ),
+      ),
+    )
+    .toBe(false)
 
 const queueLength = async (page: Page) => (await savedState(page))?.download_queue.length ?? -1
 
@@ -63,16 +73,17 @@ describe('pictures that fail', () => {
         )
         .toBe(true)
       expect(await storedPictureCount(page)).toBeGreaterThanOrEqual(queue.length - broken.size)
-      await page.waitForTimeout(500)
-      const shownBroken = await page.evaluate(() =>
-        [...document.querySelectorAll('img')]
-          .filter(
-            (img) =>
-              img.complete && img.naturalWidth === 0 && img.getBoundingClientRect().width > 0,
-          )
-          .map((img) => img.className),
-      )
-      expect(shownBroken).toEqual([])
+      // Each picture on screen has loaded or failed, and none that failed is left in view.
+      const shownBroken = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('img')]
+            .filter(
+              (img) =>
+                img.getBoundingClientRect().width > 0 && (!img.complete || img.naturalWidth === 0),
+            )
+            .map((img) => `${img.complete ? 'broken' : 'loading'} ${img.className}`),
+        )
+      await expect.poll(shownBroken).toEqual([])
       expectClearMessages(seen.dialogs)
       expect(seen.errors).toEqual([])
     },
@@ -94,10 +105,10 @@ describe('the connection lost', () => {
       await route.continue().catch(() => undefined)
     })
     await configured(page, queue)
-    await expect.poll(() => storedPictureCount(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => storedPictureCount(page)).toBeGreaterThanOrEqual(3)
     await goOffline(context, page)
     release()
-    await page.waitForTimeout(1000)
+    await downloadsEnded(page)
     const kept = await storedPictureCount(page)
     const left = await queueLength(page)
     expect(kept).toBeGreaterThanOrEqual(3)
@@ -148,13 +159,14 @@ describe('a reload at each step', () => {
     const seen = collect(page)
     await firstRunToGermanCrop(page, run.service)
     await hold(page, '/api/app/init')
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/app/init')
     await save(page)
-    await page.waitForTimeout(300)
+    await asked
     // Let go only once the page has gone: a content answer that came in before it
     // went would finish the set-up, and the state worker would write it whole.
     await page.reload()
     await page.unrouteAll({ behavior: 'ignoreErrors' })
-    await page.locator('[data-test="wizard"]').waitFor({ timeout: 15_000 })
+    await page.locator('[data-test="wizard"]').waitFor()
     const state = await savedState(page)
     // Either nothing yet, or the choice of locale without any content claimed.
     if (state) expect(state.crops?.length ?? 0).toBe(0)
@@ -188,16 +200,18 @@ describe('a reload at each step', () => {
     const seen = collect(page)
     const queue = await everyPicture()
     let answered = 0
-    let slow = true
+    // The fifth picture waits until the page has gone: the reload comes mid-download.
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
     await context.route(isPicture, async (route: Route) => {
       answered += 1
-      if (slow && answered > 4) await new Promise((resolve) => setTimeout(resolve, 400))
+      if (answered > 4) await gate
       await route.continue().catch(() => undefined)
     })
     await configured(page, queue)
-    await expect.poll(() => storedPictureCount(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4)
-    slow = false
+    await expect.poll(() => storedPictureCount(page)).toBeGreaterThanOrEqual(4)
     await page.reload()
+    release()
     const kept = await storedPictureCount(page)
     expect(kept).toBeGreaterThanOrEqual(4)
     await expect.poll(() => queueLength(page), { timeout: 40_000 }).toBe(0)
@@ -207,16 +221,33 @@ describe('a reload at each step', () => {
   }, 60_000)
 })
 
-// Both the page and the state writer's worker refuse to write the state record.
+// Both the page and the state writer's worker refuse to write the state record, and each
+// refusal is told to the page, which counts them.
 const QUOTA = `(() => {
   if (typeof location !== 'undefined' && location.pathname.startsWith('/api/')) return
+  const told = new BroadcastChannel('refused-saves')
+  if (typeof window !== 'undefined') {
+    window.__refusedSaves = 0
+    new BroadcastChannel('refused-saves').onmessage = () => (window.__refusedSaves += 1)
+  }
   const put = IDBObjectStore.prototype.put
   IDBObjectStore.prototype.put = function (value, key) {
-    if (this.name === 'vx-store_store' && value && value.id === 1)
+    if (this.name === 'vx-store_store' && value && value.id === 1) {
+      told.postMessage(1)
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
     return put.call(this, value, key)
   }
 })();\n`
+
+const refusedSaves = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __refusedSaves: number }).__refusedSaves)
+
+const storeValue = (page: Page, key: string) =>
+  page.evaluate(
+    (key) => (window as unknown as { __appStore: Record<string, unknown> }).__appStore[key],
+    key,
+  )
 
 describe('a full disk', () => {
   test('saves that exceed the quota leave the last saved state, and the app goes on', async () => {
@@ -232,14 +263,17 @@ describe('a full disk', () => {
       await route.fulfill({ status: 200, contentType: 'text/javascript', body: QUOTA + body })
     })
     await page.reload()
-    await page.locator('[data-test="dashboard"]').waitFor({ timeout: 20_000 })
+    await page.locator('[data-test="dashboard"]').waitFor()
     await loadersDone(page)
     // A choice that saves: a favourite from the product finder.
     await page.evaluate(() => {
       window.location.hash = '#/products/finder'
     })
+    const refusedBefore = await refusedSaves(page)
     await page.locator('.product-teasers button, [data-test="favorite"]').first().tap()
-    await page.waitForTimeout(800)
+    // The choice is in memory and a save of it was refused.
+    await expect.poll(() => storeValue(page, 'favorite_products')).not.toEqual([])
+    await expect.poll(() => refusedSaves(page)).toBeGreaterThan(refusedBefore)
     expect(await page.locator('.bottom-bar').count()).toBe(1)
     expectClearMessages(seen.dialogs)
     const after = await savedState(page)
@@ -250,7 +284,7 @@ describe('a full disk', () => {
     await editContent(run.service, 'set-translation', 'fault_check', `Disk full ${(edits += 1)}`)
     const fresh = await context.newPage()
     await fresh.goto(`${run.service.url}/`)
-    await fresh.locator('[data-test="dashboard"]').waitFor({ timeout: 20_000 })
+    await fresh.locator('[data-test="dashboard"]').waitFor()
     await loadersDone(fresh)
     expect((await savedState(fresh))!.last_update).toBeGreaterThan(before.last_update)
     expect(seen.errors).toEqual([])

@@ -3,9 +3,12 @@
 import { expect } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { readIndexedDb } from './helpers'
+import { TEST_BUILD_TIMEOUTS } from './timing.mjs'
 import { FAILURE_MESSAGE, savedState, type SavedState } from './shell-support'
 
 export type Fault = (route: Route) => Promise<void>
+
+const SLOWER_THAN_THE_APP_MS = TEST_BUILD_TIMEOUTS.VITE_API_TIMEOUT_MS + 4_000
 
 const json = (route: Route, status: number, body: string) =>
   route.fulfill({ status, contentType: 'application/json', body })
@@ -33,9 +36,10 @@ function dropMembers(value: unknown): unknown {
 export const ANSWER_FAULTS: [string, Fault][] = [
   ['the service down', (route) => route.abort('connectionrefused')],
   [
-    'a slow service (10 s)',
+    'a service slower than the app waits',
     async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 10_000))
+      // The answer comes well after the app has given up on it.
+      await new Promise((resolve) => setTimeout(resolve, SLOWER_THAN_THE_APP_MS))
       await route.continue().catch(() => undefined)
     },
   ],

@@ -17,9 +17,7 @@ describe('a new install', () => {
         run.service.requests.some((r) => r.url.startsWith('/api/app/bootstrap_locale?locale=en')),
       )
       .toBe(true)
-    await expect
-      .poll(() => page.getByText('Deutschland').first().isVisible(), { timeout: 15_000 })
-      .toBe(true)
+    await expect.poll(() => page.getByText('Deutschland').first().isVisible()).toBe(true)
     await expect.poll(() => page.getByText('España').first().isVisible()).toBe(true)
     // Nothing is saved before the crops are chosen.
     const saved = await readIndexedDb(page, 'vx-store')

@@ -38,6 +38,31 @@ export function eventually<T>(check: () => T | Promise<T>, budgetMs = E2E_BUDGET
   return within(check, budgetMs, 50)
 }
 
+/**
+ * Whether the app shows the route of `hash` (a hash address such as "#/products"): the
+ * address holds it, the router's last navigation ended there and placed its scroll position,
+ * and no page transition is under way.
+ */
+export function isRouteShown(page: Page, hash: string): Promise<boolean> {
+  return page.evaluate((hash) => {
+    const hooks = window as unknown as { __routeShown?: string; __scrollPlaced?: string }
+    const path = hash.slice(1)
+    return (
+      location.hash === hash &&
+      hooks.__routeShown === path &&
+      hooks.__scrollPlaced === path &&
+      document.querySelectorAll('.page').length <= 1 &&
+      !document.querySelector('.page [class*="-leave-active"], .page [class*="-enter-active"]')
+    )
+  }, hash)
+}
+
+/** Waits until the app shows the route of `hash` and the page has settled. */
+export async function routeShown(page: Page, hash: string): Promise<void> {
+  await eventually(() => isRouteShown(page, hash))
+  await settled(page)
+}
+
 const root = fileURLToPath(new URL('..', import.meta.url))
 const serverDir = join(root, 'server')
 
@@ -202,6 +227,10 @@ export async function newPage(): Promise<Session> {
     hasTouch: true,
     isMobile: true,
   })
+  // An action or navigation waits as long as the test build itself waits at most, never
+  // the driver's own default.
+  context.setDefaultTimeout(E2E_BUDGET_MS)
+  context.setDefaultNavigationTimeout(E2E_BUDGET_MS)
   const page = await context.newPage()
   waitForTheAppsCode(page)
   return { browser, context, page, close: () => browser.close() }
@@ -215,7 +244,7 @@ export async function newPage(): Promise<Session> {
  */
 function waitForTheAppsCode(page: Page): void {
   const appsCode = () =>
-    page.waitForFunction(() => '__appStore' in window, undefined, { timeout: 20_000 })
+    page.waitForFunction(() => '__appStore' in window, undefined, { timeout: E2E_BUDGET_MS })
   const goto = page.goto.bind(page)
   page.goto = async (url, options) => {
     const answer = await goto(url, options)
@@ -331,13 +360,19 @@ export async function openConfigured(
   await writeStateText(page, text)
   if (storePictures) await storeContentPictures(page, text)
   await page.goto(`${service.url}/${path}`)
-  // Opened once the saved state is in memory; the update may still be on its way.
+  // Opened once the saved state is in memory and the first navigation has ended: until then
+  // the router does not follow the address, and a hash set meanwhile would be taken back.
+  // The update may still be on its way.
   await page.waitForFunction(
-    () =>
-      typeof (window as unknown as { __appStore?: { $state: { locale: unknown } } }).__appStore
-        ?.$state.locale === 'string',
+    () => {
+      const hooks = window as unknown as {
+        __appStore?: { $state: { locale: unknown } }
+        __routeShown?: string
+      }
+      return typeof hooks.__appStore?.$state.locale === 'string' && hooks.__routeShown !== undefined
+    },
     undefined,
-    { timeout: 20_000 },
+    { timeout: E2E_BUDGET_MS },
   )
 }
 

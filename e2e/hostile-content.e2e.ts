@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openConfigured, useService, type Service } from './helpers'
+import { E2E_BUDGET_MS, openConfigured, useService, type Service } from './helpers'
 import { ADDRESSES, ATTACKER, COLOURS, INLINE_PICTURE, MARKUP, ROUNDS } from './hostile-corpus'
 import { ROUTES, USED } from './routes-support'
 
@@ -78,36 +78,56 @@ async function watch(page: Page, context: BrowserContext, service: Service): Pro
 
 /** Taps every reachable link, button, tab, label and summary of the route, coming back after each. */
 function tapEverything(page: Page, route: string): Promise<number> {
-  return page.evaluate(async (route) => {
-    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-    const back = async () => {
-      if (location.hash !== route) {
-        location.hash = route
-        await sleep(150)
+  return page.evaluate(
+    async ({ route, budget }) => {
+      const frames = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      // The route's screen is there: its navigation ended, its scroll is placed, nothing fades.
+      const shown = async () => {
+        const hooks = window as unknown as { __routeShown?: string; __scrollPlaced?: string }
+        const deadline = Date.now() + budget
+        while (
+          location.hash !== route ||
+          hooks.__routeShown !== route.slice(1) ||
+          hooks.__scrollPlaced !== route.slice(1) ||
+          document.querySelector('.page [class*="-leave-active"], .page [class*="-enter-active"]')
+        ) {
+          if (Date.now() > deadline) throw new Error(`${route} did not show within ${budget} ms`)
+          await frames()
+        }
       }
-    }
-    location.hash = route
-    await sleep(400)
-    window.scrollTo(0, document.body.scrollHeight)
-    await sleep(100)
-    const selector =
-      'a, button, [role="button"], [role="tab"], [role="link"], [role="menuitem"], summary, label, [onclick], [href], [xlink\\:href]'
-    let tapped = 0
-    for (let i = 0; i < 150; i += 1) {
-      const el = document.querySelectorAll(selector)[i]
-      if (!el) break
-      // Nothing under an open dialog can be reached, by finger or by key; the app's own
-      // routes are each visited anyway.
-      if (el.closest('[inert]') || /^#\//.test(el.getAttribute('href') ?? '')) continue
-      for (const type of ['mouseover', 'focus', 'click'])
-        el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
-      tapped += 1
-      await sleep(10)
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-      await back()
-    }
-    return tapped
-  }, route)
+      const back = async () => {
+        if (location.hash !== route) {
+          location.hash = route
+          await shown()
+        }
+      }
+      location.hash = route
+      await shown()
+      window.scrollTo(0, document.body.scrollHeight)
+      // A list drawn a page at a time draws its next page in the frames after the scroll.
+      await frames()
+      const selector =
+        'a, button, [role="button"], [role="tab"], [role="link"], [role="menuitem"], summary, label, [onclick], [href], [xlink\\:href]'
+      let tapped = 0
+      for (let i = 0; i < 150; i += 1) {
+        const el = document.querySelectorAll(selector)[i]
+        if (!el) break
+        // Nothing under an open dialog can be reached, by finger or by key; the app's own
+        // routes are each visited anyway.
+        if (el.closest('[inert]') || /^#\//.test(el.getAttribute('href') ?? '')) continue
+        for (const type of ['mouseover', 'focus', 'click'])
+          el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
+        tapped += 1
+        // What the tap opens is drawn before it is closed again.
+        await frames()
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+        await back()
+      }
+      return tapped
+    },
+    { route, budget: E2E_BUDGET_MS },
+  )
 }
 
 async function findings(page: Page, service: Service, seen: Watch) {
@@ -179,13 +199,13 @@ describe(`hostile content: ${MARKUP.length + ADDRESSES.length + COLOURS.length} 
       const seen = await watch(page, context, run.service)
 
       await page.goto(`${run.service.url}/`)
-      await page.locator('[data-test="wizard"]').waitFor({ timeout: 15_000 })
+      await page.locator('[data-test="wizard"]').waitFor()
       await tapEverything(page, '#/')
       expect(await findings(page, run.service, seen)).toEqual(CLEAN)
 
       await openConfigured(page, run.service, { crops: [5, 12], extra: USED })
       seen.navigations.length = 0
-      await page.locator('.bottom-bar').waitFor({ timeout: 20_000 })
+      await page.locator('.bottom-bar').waitFor()
       let tapped = 0
       for (const path of [...ROUTES.map(([, path]) => path), ...MORE_PAGES]) {
         tapped += await tapEverything(page, path)

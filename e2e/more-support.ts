@@ -62,6 +62,6 @@ export async function openApp(
   await answerOutside(context, service)
   await openConfigured(page, service, state)
   await page.waitForSelector('[data-test="bar-indicator"]')
-  await expect.poll(() => page.locator('.page').count(), { timeout: 15_000 }).toBe(1)
+  await expect.poll(() => page.locator('.page').count()).toBe(1)
   if (pictures) await downloadAllPictures(page)
 }

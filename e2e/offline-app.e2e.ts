@@ -151,7 +151,7 @@ describe('offline start of the web app', () => {
       await stopService(service)
       const failed: string[] = []
       page.on('requestfailed', (request) => failed.push(request.url()))
-      const arrived = page.waitForResponse(`${service.url}/${gone}`, { timeout: 15_000 })
+      const arrived = page.waitForResponse(`${service.url}/${gone}`)
       await page.evaluate(() => (location.hash = '#/products'))
       // the script is gone from the server and the network is down: only the kept cache has it
       const response = await arrived

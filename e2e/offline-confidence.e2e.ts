@@ -9,6 +9,7 @@ import {
   injectFakeBridge,
   openConfigured,
   readIndexedDb,
+  routeShown,
   useService,
 } from './helpers'
 import { completeFirstRun, savedState, storedFiles } from './shell-support'
@@ -21,10 +22,10 @@ const strip = (page: Page) => page.locator('[data-test="download-progress"]')
 
 /** The strip's "N of M" as numbers; undefined while it is not there. */
 async function shownCount(page: Page): Promise<[number, number] | undefined> {
+  // Read as it is now, without waiting for it to come.
   const text = await page
     .locator('[data-test="download-count"]')
-    .textContent({ timeout: 50 })
-    .catch(() => null)
+    .evaluateAll((counts) => counts[0]?.textContent ?? null)
   const match = /^(\d+) of (\d+) pictures$/.exec(text ?? '')
   return match ? [Number(match[1]), Number(match[2])] : undefined
 }
@@ -87,7 +88,7 @@ describe('the first download', () => {
     expect(queued).toBeGreaterThan(5)
 
     const seen: [number, number][] = []
-    await strip(page).waitFor({ timeout: 15_000 })
+    await strip(page).waitFor()
     await expect
       .poll(
         async () => {
@@ -243,6 +244,13 @@ describe('the offline data screen', () => {
   })
 })
 
+/** The app opened at its dashboard, then moved to `path` as a link inside it would. */
+async function openThenGo(page: Page, path: string): Promise<void> {
+  await routeShown(page, '#/')
+  await page.evaluate((hash) => (location.hash = hash), path)
+  await routeShown(page, path)
+}
+
 /** The app opened on the detail of the first product it holds. */
 async function openProduct(page: Page): Promise<string> {
   await openConfigured(page, run.service, { crops: [5, 12] })
@@ -252,7 +260,7 @@ async function openProduct(page: Page): Promise<string> {
         .id,
   )
   const path = `#/product/${id}`
-  await page.evaluate((hash) => (location.hash = hash), path)
+  await openThenGo(page, path)
   return path
 }
 
@@ -297,10 +305,7 @@ describe('sharing', () => {
       ).__appStore
       return store.getDeficienciesDiseasesBySelectedCrops[0]
     })
-    await page.evaluate(
-      (id) => (location.hash = `#/crop-health/deficiencies-diseases/${id}`),
-      record.id,
-    )
+    await openThenGo(page, `#/crop-health/deficiencies-diseases/${record.id}`)
     await page.locator('[data-test="share-button"]').tap()
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))

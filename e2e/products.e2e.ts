@@ -7,6 +7,7 @@ import {
   injectFakeBridge,
   openConfigured,
   readIndexedDb,
+  routeShown,
   useService,
 } from './helpers'
 import { scan } from './a11y-support'
@@ -88,8 +89,8 @@ describe('product finder', () => {
     await page.locator('.product-teaser').first().waitFor()
     const bar = page.locator('.filter-bar')
     expect(await bar.getAttribute('class')).not.toContain('filter-bar--pinned')
-    // The page settles its own scroll position shortly after a navigation.
-    await page.waitForTimeout(400)
+    // The page places its own scroll position shortly after a navigation.
+    await routeShown(page, '#/products/finder')
     await page.evaluate(() => window.scrollTo(0, 1200))
     await expect.poll(() => bar.getAttribute('class')).toContain('filter-bar--pinned')
     // under the top bar and its crop row, not hidden behind the row

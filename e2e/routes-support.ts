@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { routeShown } from './helpers'
 
 /** One address per route name; details open a record of crop 5's demo content. */
 export const ROUTES: [name: string, path: string][] = [
@@ -41,11 +42,10 @@ export function expectEveryRoute(): void {
 /** The state of a grower who uses everything: favourites and bookmarks to list. */
 export const USED = { favorite_products: [101, 104], bookmarks: [301, 304] }
 
-/** Moves the open app to `path` and waits for the page to settle. */
+/** Moves the open app to `path` and waits until its screen is shown and settled. */
 export async function goTo(page: Page, path: string): Promise<void> {
   await page.evaluate((hash) => {
     window.location.hash = hash
   }, path)
-  await expect.poll(() => page.locator('.page').count(), { timeout: 15_000 }).toBeLessThanOrEqual(1)
-  await page.waitForTimeout(500)
+  await routeShown(page, path)
 }

@@ -60,7 +60,7 @@ describe.skipIf(!takingScreenshots)('crop health screenshots', () => {
     await page.locator('[role="dialog"]').waitFor({ state: 'detached' })
 
     await page.locator('[data-test="dd-teaser"] [data-test="dd-teaser-link"]').first().click()
-    await page.waitForSelector('.dd-detail .tab-system.content-shown', { timeout: 15_000 })
+    await page.waitForSelector('.dd-detail .tab-system.content-shown')
     await shoot(page, 'crop-health-detail', { looks: true })
     await setLargeText(page, true)
     expect(await overflowing(page, '.dd-detail')).toEqual([])

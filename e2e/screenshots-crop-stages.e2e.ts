@@ -15,17 +15,16 @@ async function open(crop: number, extra: Record<string, unknown> = {}): Promise<
     { crops: [crop], path: '#/crop-stage-program', extra },
     { pictures: true },
   )
-  await page.locator('[data-test="crop-background"] img').waitFor({ timeout: 15_000 })
+  await page.locator('[data-test="crop-background"] img').waitFor()
   return page
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForSelector('.crop-stage-program .tab-system.content-shown', { timeout: 15_000 })
+  await page.waitForSelector('.crop-stage-program .tab-system.content-shown')
   await page
     .waitForFunction(
       () => document.querySelectorAll('.crop-stage-program .db-img-placeholder').length === 0,
       null,
-      { timeout: 20_000 },
     )
     .catch(() => undefined)
 }

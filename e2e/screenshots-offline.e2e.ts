@@ -8,14 +8,13 @@ const run = useService()
 describe.skipIf(!takingScreenshots)('screenshots of the offline data', () => {
   test('the download strip during a first download and the offline data screen', async () => {
     const { page } = await run.open()
-    // The pictures come slowly, as over a farm's weak signal, and stop after a few.
+    // The pictures stop after a few, as over a farm's weak signal.
     let passed = 0
     await page.route(
       (url) => url.pathname.startsWith('/files/'),
       async (route) => {
         passed += 1
         if (passed > 12) return
-        await new Promise((resolve) => setTimeout(resolve, 40))
         await route.continue().catch(() => undefined)
       },
     )

@@ -32,9 +32,7 @@ async function open(path: string): Promise<Page> {
 /** Waits until every picture on screen has come from the cache. */
 async function picturesIn(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => document.querySelectorAll('.db-img-placeholder').length === 0, null, {
-      timeout: 20_000,
-    })
+    .waitForFunction(() => document.querySelectorAll('.db-img-placeholder').length === 0, null)
     .catch(() => undefined)
 }
 

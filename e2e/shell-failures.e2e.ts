@@ -57,7 +57,7 @@ describe('the service stops during the first set-up', () => {
 
     await restartService(run.service)
     await save(page)
-    await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
+    await wizard(page).waitFor({ state: 'detached' })
     await expect.poll(async () => (await savedState(page))?.selected_crops).toEqual([crops[0].id])
     expect(dialogs).toEqual([FAILURE_MESSAGE, FAILURE_MESSAGE])
   }, 120_000)
@@ -80,7 +80,7 @@ describe('the service stops during the first set-up', () => {
     release()
 
     await expect
-      .poll(async () => (await bridgeCalls(page)).map((c) => c.fn), { timeout: 15_000 })
+      .poll(async () => (await bridgeCalls(page)).map((c) => c.fn))
       .toEqual(expect.arrayContaining(['notification.alert', 'app.exitApp']))
     const calls = (await bridgeCalls(page)).filter(
       (c) => c.fn === 'notification.alert' || c.fn === 'app.exitApp',

@@ -139,7 +139,7 @@ describe('first run online', () => {
     expect(init.get('crops')).toBe(sortedIds.join(','))
 
     // the wizard closes onto the dashboard; the state is saved
-    await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
+    await wizard(page).waitFor({ state: 'detached' })
     await page.locator('.page h1').waitFor()
     expect(new URL(page.url()).hash).toBe('#/')
     const state = await savedState(page)
@@ -153,8 +153,8 @@ describe('first run online', () => {
 
     // pictures fill the file cache while the page shows them, without a reload
     const selected = crops.find((c) => c.id === sortedIds[0])!
-    await expect.poll(() => storedFiles(page), { timeout: 20_000 }).toContain(selected.image)
-    await page.locator('[data-test="crop-background"] img').waitFor({ timeout: 10_000 })
+    await expect.poll(() => storedFiles(page)).toContain(selected.image)
+    await page.locator('[data-test="crop-background"] img').waitFor()
     expect(await page.locator('[data-test="crop-background"] img').getAttribute('src')).toMatch(
       /^blob:/,
     )

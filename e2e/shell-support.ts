@@ -107,7 +107,7 @@ export const backArrow = (page: Page) => page.locator('[data-test="wizard-back"]
 export const overlay = (page: Page) => page.locator('[data-test="loading-overlay"]')
 
 export async function waitForStep(page: Page, step: 0 | 1): Promise<void> {
-  await page.locator(`[data-test="wizard"] [data-step="${step}"]`).waitFor({ timeout: 15_000 })
+  await page.locator(`[data-test="wizard"] [data-step="${step}"]`).waitFor()
   // The step swap and the button's fade settle before the next tap.
   await expect.poll(() => saveButton(page).count()).toBe(1)
 }
@@ -180,7 +180,7 @@ export async function completeFirstRun(
   const chosen = crops.slice(0, cropCount)
   for (const crop of chosen) await tickCrop(page, crop.name)
   await save(page)
-  await wizard(page).waitFor({ state: 'detached', timeout: 15_000 })
+  await wizard(page).waitFor({ state: 'detached' })
   return { locale, crops: chosen }
 }
 

@@ -10,7 +10,7 @@ const run = useService()
 async function openTabs(extra: Record<string, unknown> = {}): Promise<Page> {
   const { page } = await run.open()
   await openConfigured(page, run.service, { crops: [5, 12], path: '#/__test/tabs', extra })
-  await page.waitForSelector('.tab-system.content-shown', { timeout: 15_000 })
+  await page.waitForSelector('.tab-system.content-shown')
   return page
 }
 

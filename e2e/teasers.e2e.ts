@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { scan } from './a11y-support'
-import { openConfigured, useService } from './helpers'
+import { openConfigured, routeShown, useService } from './helpers'
 
 const run = useService()
 
@@ -16,6 +16,13 @@ async function teasers(): Promise<Page> {
 }
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
+
+/**
+ * The page is still the teasers' once the carousel has come to rest: a tap's navigation
+ * starts in the tap's own handler, over by then; the steps after this one would find no
+ * teaser if it ended later.
+ */
+const stays = (page: Page) => routeShown(page, '#/__test/teasers')
 
 /** The first grid teaser with more than one picture. */
 function withPictures(page: Page) {
@@ -57,7 +64,7 @@ describe('deficiency and disease teasers', () => {
     const box = (await teaser.locator('.swiper').boundingBox())!
     await swipeLeft(page, box)
     await expect.poll(() => activeDot(teaser)).toBe(1)
-    expect(await hash(page)).toBe('#/__test/teasers')
+    await stays(page)
 
     // A pointer drag ends in a click on the picture; the carousel keeps it from opening the detail.
     const y = box.y + box.height / 2
@@ -67,8 +74,7 @@ describe('deficiency and disease teasers', () => {
       await page.mouse.move(box.x + box.width * (0.2 + step * 0.075), y)
     await page.mouse.up()
     await expect.poll(() => activeDot(teaser)).toBe(0)
-    await page.waitForTimeout(400)
-    expect(await hash(page)).toBe('#/__test/teasers')
+    await stays(page)
 
     await teaser.locator('[data-test="gallery-next"]').tap()
     await expect.poll(() => activeDot(teaser)).toBe(1)
@@ -76,8 +82,7 @@ describe('deficiency and disease teasers', () => {
     await expect.poll(() => activeDot(teaser)).toBe(0)
     await teaser.locator('[data-test="gallery-dot"]').nth(1).tap()
     await expect.poll(() => activeDot(teaser)).toBe(1)
-    await page.waitForTimeout(400)
-    expect(await hash(page)).toBe('#/__test/teasers')
+    await stays(page)
 
     const id = await teaser.getAttribute('data-id')
     await teaser.locator('.swiper-slide-active').tap()

@@ -38,23 +38,34 @@ export function eventually<T>(check: () => T | Promise<T>, budgetMs = E2E_BUDGET
   return within(check, budgetMs, 50)
 }
 
+/** The page, or the screen inside it, while it fades in or out with a change of route. */
+export const PAGE_TRANSITION = [
+  '.page[class*="-enter-active"]',
+  '.page[class*="-leave-active"]',
+  '.page > [class*="-enter-active"]',
+  '.page > [class*="-leave-active"]',
+].join(', ')
+
 /**
  * Whether the app shows the route of `hash` (a hash address such as "#/products"): the
  * address holds it, the router's last navigation ended there and placed its scroll position,
  * and no page transition is under way.
  */
 export function isRouteShown(page: Page, hash: string): Promise<boolean> {
-  return page.evaluate((hash) => {
-    const hooks = window as unknown as { __routeShown?: string; __scrollPlaced?: string }
-    const path = hash.slice(1)
-    return (
-      location.hash === hash &&
-      hooks.__routeShown === path &&
-      hooks.__scrollPlaced === path &&
-      document.querySelectorAll('.page').length <= 1 &&
-      !document.querySelector('.page [class*="-leave-active"], .page [class*="-enter-active"]')
-    )
-  }, hash)
+  return page.evaluate(
+    ({ hash, PAGE_TRANSITION }) => {
+      const hooks = window as unknown as { __routeShown?: string; __scrollPlaced?: string }
+      const path = hash.slice(1)
+      return (
+        location.hash === hash &&
+        hooks.__routeShown === path &&
+        hooks.__scrollPlaced === path &&
+        document.querySelectorAll('.page').length <= 1 &&
+        !document.querySelector(PAGE_TRANSITION)
+      )
+    },
+    { hash, PAGE_TRANSITION },
+  )
 }
 
 /** Waits until the app shows the route of `hash` and the page has settled. */

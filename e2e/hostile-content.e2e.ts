@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { E2E_BUDGET_MS, openConfigured, useService, type Service } from './helpers'
+import { E2E_BUDGET_MS, PAGE_TRANSITION, openConfigured, useService, type Service } from './helpers'
 import { ADDRESSES, ATTACKER, COLOURS, INLINE_PICTURE, MARKUP, ROUNDS } from './hostile-corpus'
 import { ROUTES, USED } from './routes-support'
 
@@ -79,31 +79,42 @@ async function watch(page: Page, context: BrowserContext, service: Service): Pro
 /** Taps every reachable link, button, tab, label and summary of the route, coming back after each. */
 function tapEverything(page: Page, route: string): Promise<number> {
   return page.evaluate(
-    async ({ route, budget }) => {
+    async ({ route, budget, PAGE_TRANSITION }) => {
       const frames = () =>
         new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      // The route's screen is there: its navigation ended, its scroll is placed, nothing fades.
-      const shown = async () => {
-        const hooks = window as unknown as { __routeShown?: string; __scrollPlaced?: string }
+      // The page's next task: what a tap changed has been drawn into the page by then.
+      const nextTask = () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = resolve
+          channel.port2.postMessage(null)
+        })
+      const hooks = window as unknown as { __routeShown?: string; __scrollPlaced?: string }
+      // The page is at rest where the address says: its navigation ended and nothing fades;
+      // with `placed`, its scroll position is placed as well.
+      const atRest = (placed: boolean) =>
+        hooks.__routeShown !== undefined &&
+        location.hash === `#${hooks.__routeShown}` &&
+        (!placed || hooks.__scrollPlaced === hooks.__routeShown) &&
+        !document.querySelector(PAGE_TRANSITION)
+      // Shows the route, going there again when a tap's navigation ended after it was set.
+      const goBack = async (placed = false) => {
         const deadline = Date.now() + budget
-        while (
-          location.hash !== route ||
-          hooks.__routeShown !== route.slice(1) ||
-          hooks.__scrollPlaced !== route.slice(1) ||
-          document.querySelector('.page [class*="-leave-active"], .page [class*="-enter-active"]')
-        ) {
-          if (Date.now() > deadline) throw new Error(`${route} did not show within ${budget} ms`)
+        for (;;) {
+          const resting = atRest(placed)
+          if (resting && location.hash === route) return
+          if (resting) location.hash = route
+          if (Date.now() > deadline)
+            throw new Error(
+              `${route} did not show within ${budget} ms: at ${location.hash}, ` +
+                `shown ${hooks.__routeShown}, scroll placed ${hooks.__scrollPlaced}, moving ` +
+                (document.querySelector(PAGE_TRANSITION)?.className ?? 'nothing'),
+            )
           await frames()
         }
       }
-      const back = async () => {
-        if (location.hash !== route) {
-          location.hash = route
-          await shown()
-        }
-      }
       location.hash = route
-      await shown()
+      await goBack(true)
       window.scrollTo(0, document.body.scrollHeight)
       // A list drawn a page at a time draws its next page in the frames after the scroll.
       await frames()
@@ -119,14 +130,14 @@ function tapEverything(page: Page, route: string): Promise<number> {
         for (const type of ['mouseover', 'focus', 'click'])
           el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
         tapped += 1
-        // What the tap opens is drawn before it is closed again.
-        await frames()
+        // What the tap opens is in the page before it is closed again.
+        await nextTask()
         document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-        await back()
+        await goBack()
       }
       return tapped
     },
-    { route, budget: E2E_BUDGET_MS },
+    { route, budget: E2E_BUDGET_MS, PAGE_TRANSITION },
   )
 }
 

@@ -7,5 +7,10 @@ export const TEST_BUILD_TIMEOUTS = {
   VITE_DOWNLOAD_TIMEOUT_MS: 20000,
 }
 
-/** The budget of every poll and `eventually()` of the browser tests. */
-export const E2E_BUDGET_MS = TEST_BUILD_TIMEOUTS.VITE_API_INIT_TIMEOUT_MS
+/**
+ * The budget of every poll, `eventually()`, action and navigation of the browser tests: the
+ * app's longest wait (for its first content) and one request after it, since what the app does
+ * once a limit has passed comes after that limit.
+ */
+export const E2E_BUDGET_MS =
+  TEST_BUILD_TIMEOUTS.VITE_API_INIT_TIMEOUT_MS + TEST_BUILD_TIMEOUTS.VITE_API_TIMEOUT_MS

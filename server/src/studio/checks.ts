@@ -123,6 +123,14 @@ function checkField(field: Field, value: Json | undefined): string | undefined {
       }
       return undefined
     }
+    case 'record': {
+      if (typeof value !== 'object' || Array.isArray(value)) return wrong('a record')
+      for (const member of field.item ?? []) {
+        const problem = checkField(member, value[member.name])
+        if (problem) return `${field.name}: ${problem}`
+      }
+      return undefined
+    }
     case 'json':
       return undefined
   }

@@ -25,6 +25,8 @@ export interface Field {
   type: FieldType
   /** The kind a reference points at. */
   ref?: string
+  /** The field's heading in the forms, where its name does not say it. */
+  label?: string
   required?: boolean
   /** The members of each entry of a list, or of a record. */
   item?: Field[]
@@ -41,7 +43,7 @@ export interface Shape {
 
 // A product chosen for a stage or a disease, with its amount.
 const PRODUCT_ENTRY: Field[] = [
-  { name: 'id', type: 'ref', ref: 'products', required: true },
+  { name: 'id', type: 'ref', ref: 'products', required: true, label: 'Product' },
   { name: 'amount', type: 'rich' },
 ]
 

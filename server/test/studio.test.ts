@@ -399,7 +399,7 @@ test.describe('the studio and the content command refuse the same records', () =
     let checked = 0
     for (const kind of kinds)
       for (const locale of kind === 'locales' ? [GLOBAL] : locales)
-        for (const entry of content.current(kind as never, locale as never)) {
+        for (const entry of content.current(kind as never, locale)) {
           assert.equal(checkRecord(kind, entry.rid, entry.data), undefined, `${kind} ${entry.rid}`)
           checked += 1
         }

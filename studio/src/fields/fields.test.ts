@@ -177,8 +177,8 @@ describe('FieldInput', () => {
     expect(last(input)).toEqual([
       {
         ...recommendations[0],
-        products: [recommendations[0].products![0], { id: 101, amount: '2 l/ha' }],
-      } as Json,
+        products: [(recommendations[0].products as Rec[])[0], { id: 101, amount: '2 l/ha' }],
+      },
       recommendations[1],
     ])
   })

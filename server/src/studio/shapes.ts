@@ -132,7 +132,7 @@ export const SHAPES: Shape[] = [
         name: 'images',
         type: 'list',
         item: [
-          { name: 'img', type: 'picture', required: true },
+          { name: 'img', type: 'picture', required: true, label: 'Picture' },
           { name: 'caption', type: 'rich' },
         ],
       },

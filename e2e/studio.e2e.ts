@@ -51,7 +51,7 @@ describe('the content studio', () => {
     await studio.getByText('Saved. Phones receive it at their next update.').waitFor()
 
     await studio.evaluate(() => (location.hash = '#/translations'))
-    await studio.getByLabel('Search').fill('good_morning')
+    await studio.getByLabel('Search', { exact: true }).fill('good_morning')
     const cell = studio.getByLabel('good_morning in en', { exact: true })
     await cell.fill('Hello, grower')
     await cell.blur()

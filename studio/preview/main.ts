@@ -11,7 +11,7 @@ import '@/styles/base.css'
 import { router } from '@/shell'
 import { useAppStore } from '@/state'
 import { holdSaves, saveResource } from '@/storage'
-import { picturesToShow } from './pictures'
+import { picturesToShow, withWholeAddresses } from './pictures'
 
 holdSaves()
 const pinia = createPinia()
@@ -41,15 +41,16 @@ window.addEventListener('message', (event: MessageEvent) => {
     record?: unknown
   }
   if (data.type !== 'preview-state' || !data.state || typeof data.path !== 'string') return
+  const state = withWholeAddresses(data.state, location.origin)
   // The state is an init answer of the service with the edited record in it, as a phone holds it.
   // eslint-disable-next-line no-restricted-syntax
-  store.SET_STATES({ ...data.state, is_offline: false })
+  store.SET_STATES({ ...state, is_offline: false })
   void router.replace(data.path)
   if (!mounted) {
     mounted = true
     app.mount('#app')
   }
-  fetchPictures(picturesToShow(data.state, data.record))
+  fetchPictures(picturesToShow(state, withWholeAddresses(data.record, location.origin)))
   window.parent.postMessage({ type: 'preview-shown', path: data.path }, location.origin)
 })
 window.parent.postMessage({ type: 'preview-ready' }, location.origin)

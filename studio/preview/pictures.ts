@@ -32,5 +32,20 @@ export function picturesToShow(state: Rec, record: unknown): string[] {
     for (const other of list)
       if (isRec(other) && ids[kind].has(String(other.id))) urls.push(...collectImageUrls(other))
   }
-  return [...new Set(urls.filter((url) => url.startsWith('/') || /^https?:\/\//.test(url)))]
+  return [...new Set(urls.filter((url) => /^https?:\/\//.test(url)))]
+}
+
+/**
+ * The state with the service's picture paths made whole addresses, as the phones receive them
+ * (the app reads a path as a picture of its own package).
+ */
+export function withWholeAddresses<T>(value: T, origin: string): T {
+  if (typeof value === 'string') return (value.startsWith('/files/') ? origin + value : value) as T
+  if (Array.isArray(value))
+    return value.map((item: unknown) => withWholeAddresses(item, origin)) as T
+  if (isRec(value))
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, withWholeAddresses(item, origin)]),
+    ) as T
+  return value
 }

@@ -75,11 +75,14 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await page.getByText('Saved.').waitFor()
     await shoot(page, 'studio-product', { fullPage: true })
     await page.getByRole('button', { name: 'Preview on a phone' }).click()
-    await page
-      .frameLocator('iframe[title="Preview on a phone"]')
-      .getByText('Folivo Boron 150 Plus')
+    const preview = page.frameLocator('iframe[title="Preview on a phone"]')
+    await preview.getByText('Folivo Boron 150 Plus').first().waitFor()
+    // The description tab and the product's own picture, once both are drawn.
+    await preview
+      .getByText(/supplies readily available/)
       .first()
       .waitFor()
+    await preview.locator('img.db-img').first().waitFor()
     await page.evaluate(() => window.scrollTo(0, 0))
     await shoot(page, 'studio-preview')
 
@@ -94,7 +97,7 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await shoot(page, 'studio-disease')
 
     // A disease's recommended products, each picked by name, the picker narrowed by a search.
-    const recommendations = page.getByRole('group', { name: /^Product recommendations 1/ })
+    const recommendations = page.getByRole('group', { name: /^Product recommendations 1 ·/ })
     await recommendations.scrollIntoViewIfNeeded()
     await page.getByLabel('Product recommendations 1: Products 1: Product: search').fill('folivo')
     await recommendations.evaluate((box) => box.scrollIntoView({ block: 'start' }))
@@ -102,7 +105,7 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
 
     await page.evaluate(() => (location.hash = '#/records/crop_stage_programs'))
     await page.locator('tbody tr a').first().click()
-    const stages = page.getByRole('group', { name: /^Crop stages 1/ })
+    const stages = page.getByRole('group', { name: /^Crop stages 1 ·/ })
     await stages.evaluate((box) => box.scrollIntoView({ block: 'start' }))
     await shoot(page, 'studio-crop-stages')
 
@@ -172,7 +175,7 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await narrow.evaluate(() => (location.hash = '#/records/crop_stage_programs'))
     await narrow.locator('tbody tr a').first().click()
     await narrow
-      .getByRole('group', { name: /^Crop stages 1/ })
+      .getByRole('group', { name: /^Crop stages 1 ·/ })
       .evaluate((box) => box.scrollIntoView({ block: 'start' }))
     await shoot(narrow, 'studio-crop-stages-phone', { looks: true })
   })

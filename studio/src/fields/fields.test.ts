@@ -232,6 +232,33 @@ describe('FieldInput', () => {
     })
   })
 
+  it('folds a stage away, and keeps it folded as the rows around it move', async () => {
+    const stages = [1, 2, 3].map((id) => ({ id, name: `Stage ${id}`, applications: [] }))
+    const input = mountField(field('crop_stage_programs', 'crop_stages'), stages, 'Crop stages')
+    const button = (name: string) => input.get(`button[aria-label="${name}"]`)
+    const shown = () =>
+      input
+        .findAll('fieldset')
+        .map((set) => (set.get('.studio-blocks').element as HTMLElement).style.display !== 'none')
+    await button('Fold: Crop stages 2').trigger('click')
+    expect(shown()).toEqual([true, false, true])
+    expect(button('Unfold: Crop stages 2').attributes('aria-expanded')).toBe('false')
+    await button('Up: Crop stages 2').trigger('click')
+    await input.setProps({ modelValue: last(input) })
+    expect(shown()).toEqual([false, true, true])
+    await button('Remove: Crop stages 1').trigger('click')
+    await input.setProps({ modelValue: last(input) })
+    expect(shown()).toEqual([true, true])
+    // Rows of plain members (a stage's products) do not fold.
+    const products = mountField(
+      field('deficiencies_diseases', 'product_recommendations'),
+      [{ name: 'N', products: [{ id: 1 }] }],
+      'R',
+    )
+    expect(products.findAll('button').map((b) => b.text())).toContain('Fold')
+    expect(products.find('button[aria-label="Fold: R 1: Products 1"]').exists()).toBe(false)
+  })
+
   it('shows a reference to a missing record as such, and an empty list as only its Add', async () => {
     const input = mountField(
       field('crop_stage_programs', 'crop_stages'),

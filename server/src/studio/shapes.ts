@@ -41,6 +41,23 @@ export interface Shape {
   global?: boolean
 }
 
+/** The blocks of an article or page by their type, each with its members (all texts). */
+export const PARAGRAPH_BLOCKS: Record<string, Field[]> = {
+  text: [{ name: 'content', type: 'rich', label: 'Text' }],
+  image: [
+    { name: 'image_url', type: 'picture', label: 'Picture' },
+    { name: 'alt', type: 'text', label: 'Alternative text' },
+  ],
+  link: [
+    { name: 'url', type: 'url', label: 'Address' },
+    { name: 'text', type: 'text', label: 'Label' },
+  ],
+  video: [
+    { name: 'video_url', type: 'url', label: 'Video address' },
+    { name: 'alt', type: 'text', label: 'Alternative text' },
+  ],
+}
+
 // A product chosen for a stage or a disease, with its amount.
 const PRODUCT_ENTRY: Field[] = [
   { name: 'id', type: 'ref', ref: 'products', required: true, label: 'Product' },

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import RichEditor from './RichEditor.vue'
 import OccurrenceField from './OccurrenceField.vue'
-import ParagraphsField from './ParagraphsField.vue'
 import FieldInput from './FieldInput.vue'
 import { forgetOptions, matching } from './options'
 import { dateValue, moved } from './rows'
@@ -53,13 +52,19 @@ describe('OccurrenceField', () => {
   })
 })
 
-describe('ParagraphsField', () => {
+describe('FieldInput for an article', () => {
   it('moves, removes and adds blocks, keeping the members it does not show', async () => {
     const blocks: Rec[] = [
       { type: 'text', content: '<p>One</p>', extra: 'kept' },
       { type: 'link', url: 'https://k.example', text: 'Two' },
     ]
-    const field = mount(ParagraphsField, { props: { modelValue: blocks, label: 'Paragraphs' } })
+    const field = mount(FieldInput, {
+      props: {
+        modelValue: blocks,
+        label: 'Paragraphs',
+        field: { name: 'paragraphs', type: 'paragraphs' },
+      },
+    })
     await field
       .findAll('button')
       .find((b) => b.text() === 'Down')!
@@ -75,6 +80,16 @@ describe('ParagraphsField', () => {
       .find((b) => b.text() === 'Add video')!
       .trigger('click')
     expect(field.emitted('update:modelValue')!.at(-1)).toEqual([[...blocks, { type: 'video' }]])
+    await field.get('input[aria-label="Paragraphs 2: Label"]').setValue('Three')
+    expect(field.emitted('update:modelValue')!.at(-1)).toEqual([
+      [blocks[0], { ...blocks[1], text: 'Three' }],
+    ])
+    const text = field.get('[role="textbox"][aria-label="Paragraphs 1: Text"]')
+    text.element.innerHTML = '<p>Once</p>'
+    await text.trigger('input')
+    expect(field.emitted('update:modelValue')!.at(-1)).toEqual([
+      [{ ...blocks[0], content: '<p>Once</p>' }, blocks[1]],
+    ])
   })
 })
 
@@ -131,6 +146,27 @@ describe('FieldInput', () => {
     mount(FieldInput, { props: { field: f, modelValue, label } })
   const last = (wrapper: ReturnType<typeof mountField>) =>
     wrapper.emitted('update:modelValue')!.at(-1)![0]
+
+  it.each([
+    ['int', 5, '7', 7],
+    ['int', 5, '', undefined],
+    ['text', 'a', 'b', 'b'],
+    ['date', Date.UTC(2030, 0, 1, 6) / 1000, '2030-02-01', Date.UTC(2030, 1, 1, 6) / 1000],
+  ] as const)(
+    'a plain %s field of %s typed as "%s" hands back %s',
+    async (type, value, typed, sent) => {
+      const input = mountField({ name: 'x', type }, value, 'X')
+      await input.get('input[aria-label="X"]').setValue(typed)
+      expect(last(input)).toBe(sent)
+    },
+  )
+
+  it('a checkbox hands back true or false', async () => {
+    const input = mountField(field('products', 'is_new'), true, 'Is new')
+    expect((input.get('input').element as HTMLInputElement).checked).toBe(true)
+    await input.get('input').setValue(false)
+    expect(last(input)).toBe(false)
+  })
 
   it('changes one member of one entry and keeps the members it does not show', async () => {
     const videos: Rec[] = [

@@ -105,6 +105,8 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
 
     await page.evaluate(() => (location.hash = '#/records/crop_stage_programs'))
     await page.locator('tbody tr a').first().click()
+    // A programme's stages open folded, to be read by their names; the first one unfolded.
+    await page.getByRole('button', { name: 'Unfold: Crop stages 1', exact: true }).click()
     const stages = page.getByRole('group', { name: /^Crop stages 1 ·/ })
     await stages.evaluate((box) => box.scrollIntoView({ block: 'start' }))
     await shoot(page, 'studio-crop-stages')
@@ -174,6 +176,7 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await shoot(narrow, 'studio-product-phone', { looks: true })
     await narrow.evaluate(() => (location.hash = '#/records/crop_stage_programs'))
     await narrow.locator('tbody tr a').first().click()
+    await narrow.getByRole('button', { name: 'Unfold: Crop stages 1', exact: true }).click()
     await narrow
       .getByRole('group', { name: /^Crop stages 1 ·/ })
       .evaluate((box) => box.scrollIntoView({ block: 'start' }))

@@ -241,9 +241,15 @@ describe('FieldInput', () => {
       { ...recommendations[0], organic_products: [{}] },
       recommendations[1],
     ])
-    expect(input.findAll('legend').map((l) => l.text())).toContain(
+    await flushPromises()
+    // Rows without a name of their own are headed by the product they pick.
+    expect(input.findAll('legend').map((l) => l.text())).toEqual([
+      'Product recommendations 1 · Nutrition',
+      'Product recommendations 1: Products 1 · Folivo Boron 150®',
+      'Product recommendations 1: Products 2 · Folivo Zinc 700',
       'Product recommendations 2 · Biostimulation',
-    )
+      'Product recommendations 2: Products 1 · Vitalo Calcium',
+    ])
   })
 
   it('edits the recommendations of a product as a record of crops, keeping what it does not show', async () => {
@@ -285,6 +291,14 @@ describe('FieldInput', () => {
     await button('Remove: Crop stages 1').trigger('click')
     await input.setProps({ modelValue: last(input) })
     expect(shown()).toEqual([true, true])
+    // Four stages and more open folded.
+    const many = [...stages, { id: 4, name: 'Stage 4' }]
+    const long = mountField(field('crop_stage_programs', 'crop_stages'), many, 'Crop stages')
+    expect(
+      long
+        .findAll('fieldset')
+        .map((set) => (set.get('.studio-blocks').element as HTMLElement).style.display),
+    ).toEqual(['none', 'none', 'none', 'none'])
     // Rows of plain members (a stage's products) do not fold.
     const products = mountField(
       field('deficiencies_diseases', 'product_recommendations'),

@@ -51,6 +51,8 @@ export interface StoreActions {
   countStoredFiles(): Promise<number>
   // service/
   initializeApp(): Promise<void>
+  /** The picture download a start leads to, once it has ended. */
+  syncAfterStart(): Promise<void>
   requestBootstrapLocale(): Promise<void>
   requestBootstrapCrops(): Promise<void>
   requestInit(): Promise<void>

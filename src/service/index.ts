@@ -13,6 +13,7 @@ export {
 export type { ApiParams, ApiResult, Method } from './api'
 export {
   initializeApp,
+  syncAfterStart,
   resetInitializeApp,
   StartupFailed,
   requestBootstrapLocale,

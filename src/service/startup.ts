@@ -1,5 +1,5 @@
 // Start-up, the set-up requests and the delta update.
-import { START_DELAYS, type AppStoreApi, type LoaderName } from '@/model'
+import type { AppStoreApi, LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
@@ -57,11 +57,11 @@ function setOfflineFromDevice(store: AppStoreApi): void {
 let startup: Promise<void> | null = null
 
 /**
- * How long after the start the file download waits: the overlay's fade and the
- * first drawing of the page get the phone to themselves, then the pictures come.
+ * The start ended in a way that lets the picture download follow: not one
+ * that could not read the local data, nor one the shell is closing after.
+ * When it follows is the window's to say (`syncAfterStart`).
  */
-export const SYNC_AFTER_START_MS = START_DELAYS.syncAfterStart.ms
-let syncSoon: ReturnType<typeof setTimeout> | undefined
+let downloadAfterStart = false
 
 /** Start-up runs once per launch, whichever caller asks first. */
 export function initializeApp(store: AppStoreApi): Promise<void> {
@@ -72,7 +72,7 @@ export function initializeApp(store: AppStoreApi): Promise<void> {
 /** Tests start a new launch. */
 export function resetInitializeApp(): void {
   startup = null
-  clearTimeout(syncSoon)
+  downloadAfterStart = false
   releaseSaves()
 }
 
@@ -125,7 +125,20 @@ async function startUp(store: AppStoreApi): Promise<void> {
     reportFailure('startup', error, 'initializeApp')
     if (error instanceof StartupFailed) throw error
   }
-  syncSoon = setTimeout(() => void store.startOfflineSync(), SYNC_AFTER_START_MS)
+  downloadAfterStart = true
+}
+
+/**
+ * The picture download a start leads to, once the start has ended; nothing
+ * after a start that could not read the local data or has not run. Called by
+ * the window when the start's phase says the download is due.
+ */
+export async function syncAfterStart(store: AppStoreApi): Promise<void> {
+  if (!startup) return
+  await startup.catch(() => undefined)
+  if (!downloadAfterStart) return
+  downloadAfterStart = false
+  await store.startOfflineSync()
 }
 
 async function runBootstrapLocale(store: AppStoreApi): Promise<void> {

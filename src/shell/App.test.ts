@@ -7,6 +7,7 @@ import { StartupFailed } from '@/service'
 import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
+import { START_DELAYS } from '@/model'
 import { NO_FRAME_MS } from './startup'
 import { appRouter, eventually, TEST_BUDGET_MS } from '@/testing'
 
@@ -200,6 +201,24 @@ describe('window parts', () => {
       cropBackground: true,
       crops: true,
     })
+  })
+
+  it("asks for the start's download once the start has been shown for the time the table names", async () => {
+    const syncAfterStart = vi.spyOn(useAppStore(), 'syncAfterStart').mockResolvedValue()
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    // A start offline: the saved state is there and no update holds the overlay.
+    const { wrapper } = await start('/', { locale: 'en' } as Partial<AppState>)
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(wrapper.find('.bottom-bar').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(START_DELAYS.syncAfterStart.ms - 1)
+    expect(syncAfterStart).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(syncAfterStart).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(10 * START_DELAYS.syncAfterStart.ms)
+    expect(syncAfterStart).toHaveBeenCalledTimes(1)
   })
 
   it('gives the top bar the flags of the route', async () => {

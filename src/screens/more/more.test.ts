@@ -37,6 +37,14 @@ const Player = defineComponent({
 
 beforeEach(() => setActivePinia(createPinia()))
 
+/** A crop's field as it reaches the views: through the gate, as every answer and saved state does. */
+function gated<K extends 'videos' | 'downloads'>(field: K, value: unknown): Crop[K] {
+  const { crops } = admitAnswer('init', { crops: [{ id: 1, name: 'Crop', [field]: value }] }) as {
+    crops: Crop[]
+  }
+  return crops[0][field]
+}
+
 describe('knowledge lists', () => {
   it.each([
     { case: 'a crop without the field', list: undefined, kind: 'link-only' },
@@ -44,18 +52,18 @@ describe('knowledge lists', () => {
     { case: 'an empty list', list: [], kind: 'not-available' },
     { case: 'a list', list: [{ id: 1, youtube_id: 'a' }], kind: 'entries' },
   ])('$case gives $kind', ({ list, kind }) => {
-    expect(panelKind(list)).toBe(kind)
+    expect(panelKind(gated('videos', list))).toBe(kind)
   })
 
   it('keeps the videos that have an id, in list order', () => {
     const list = [{ id: 1, youtube_id: 'b' }, { id: 2 }, null, { id: 3, youtube_id: ' c ' }]
-    expect(videoItems(list).map((v) => v.videoId)).toEqual(['b', 'c'])
+    expect(videoItems(gated('videos', list)).map((v) => v.videoId)).toEqual(['b', 'c'])
   })
 
   it('gives an unknown document type an empty type line and opens only web addresses', () => {
     const types: Record<number, { name: string }> = { 5: { name: 'Brochure' } }
     const cards = documentCards(
-      [
+      gated('downloads', [
         {
           name: 'A',
           preview: 'https://x/a.svg',
@@ -69,7 +77,7 @@ describe('knowledge lists', () => {
           document_type_id: 9,
         },
         'not a record',
-      ],
+      ]) ?? [],
       (id) => types[id] ?? {},
     )
     expect(cards).toEqual([

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { appRouter } from '@/testing'
 import { useAppStore, type Crop, type NewsItem } from '@/state'
 import ContactView from './ContactView.vue'
 import DocumentTeasers from './DocumentTeasers.vue'
@@ -10,18 +10,6 @@ import KnowledgeView from './KnowledgeView.vue'
 import NewsDetailView from './NewsDetailView.vue'
 import { documentCards, panelKind, videoItems } from './knowledge'
 import { admitAnswer } from '@/gate'
-
-const Empty = defineComponent({ render: () => null })
-
-function router() {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: Empty },
-      { path: '/more/news-detail/:slug', name: 'news_detail', component: Empty },
-    ],
-  })
-}
 
 // The carousel is not what these tests look at: every slide is drawn in place.
 const Passthrough = defineComponent({
@@ -138,7 +126,7 @@ describe('KnowledgeView', () => {
     store.SET_STATE('is_offline', false)
     const wrapper = mount(KnowledgeView, {
       global: {
-        plugins: [router()],
+        plugins: [await appRouter()],
         stubs: {
           TabSystem: Passthrough,
           SwiperSlide: Passthrough,
@@ -247,7 +235,7 @@ describe('NewsDetailView', () => {
     store.SET_STATE('news', items)
     const wrapper = mount(NewsDetailView, {
       props: { slug },
-      global: { plugins: [router()], stubs: { Paragraphs: true } },
+      global: { plugins: [await appRouter()], stubs: { Paragraphs: true } },
     })
     await flushPromises()
     return wrapper
@@ -293,7 +281,7 @@ describe('ContactView', () => {
       const store = useAppStore()
       // As it arrives: the gate makes a hotline that is no record the empty one.
       store.SET_STATES(admitAnswer('init', { hotline }))
-      const wrapper = mount(ContactView, { global: { plugins: [router()] } })
+      const wrapper = mount(ContactView, { global: { plugins: [await appRouter()] } })
       await flushPromises()
       const href = (selector: string) =>
         wrapper.element.querySelector(selector)?.getAttribute('href') ?? undefined

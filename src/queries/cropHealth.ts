@@ -13,13 +13,14 @@ import { containsLower, findById, holdsAll, listOf, pickByIds, recordsOf, toId }
 
 export type DeficiencyDiseaseListMode = 'all' | 'bookmarked' | string
 
-const LEVELS: readonly string[] = ['none', 'low', 'medium', 'high']
+const LEVELS: readonly unknown[] = ['none', 'low', 'medium', 'high'] satisfies RiskLevel[]
+const isLevel = (value: unknown): value is RiskLevel => LEVELS.includes(value)
 
 /** The level of `month`; a month without entry, or a level text the app does not know, is "none". */
 export function riskLevelIn(record: DeficiencyDisease | undefined, month: number): RiskLevel {
-  const entry = listOf(record?.occurrence).find((item) => toId(item?.month) === month)
+  const entry = (record?.occurrence ?? []).find((item) => toId(item.month) === month)
   const level = entry?.risk_level
-  return typeof level === 'string' && LEVELS.includes(level) ? level : 'none'
+  return isLevel(level) ? level : 'none'
 }
 
 // A record's level is that of the first record with its id, as `getCurrentRiskLevel`

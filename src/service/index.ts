@@ -14,6 +14,7 @@ export type { ApiParams, ApiResult, Method } from './api'
 export {
   initializeApp,
   syncAfterStart,
+  takeFromAnotherWindow,
   resetInitializeApp,
   StartupFailed,
   requestBootstrapLocale,

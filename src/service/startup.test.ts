@@ -6,7 +6,13 @@ import { settings } from '@/settings'
 import { useAppStore, type AppStore } from '@/state'
 import { isConfigured, loadState, openLocalStore, saveState } from '@/storage'
 import { damageDatabase, Reply, stubService, type ServiceCall } from '@/testing'
-import { FAILURE_MESSAGE, RequestFailed, resetInitializeApp, StartupFailed } from '.'
+import {
+  FAILURE_MESSAGE,
+  RequestFailed,
+  resetInitializeApp,
+  StartupFailed,
+  takeFromAnotherWindow,
+} from '.'
 
 const NOW = 1_800_000_000_000
 const original = { ...settings }
@@ -512,5 +518,24 @@ describe('configured start and delta update', () => {
     expect(fake.callNames()).toEqual(['alert', 'exitApp'])
     expect(store.last_update).toBe(1000)
     expect(await savedText()).toBe(text)
+  })
+})
+
+describe('what another window saved', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'content passes the gate',
+      { products: [null, { id: 1, name: 7 }, { name: 'no id' }] },
+      { products: [{ id: 1 }] },
+    ],
+    [
+      "the user's keys get their sound shapes",
+      { favorite_products: [3, '4', null], bookmarks: 'all' },
+      { favorite_products: [3, 4], bookmarks: [] },
+    ],
+    ['a change that is no record is left out', ['products'], { products: [] }],
+  ])('%s', (_case, values, expected) => {
+    takeFromAnotherWindow(store)(values)
+    expect(store.$state).toMatchObject(expected)
   })
 })

@@ -1,5 +1,5 @@
 // Start-up, the set-up requests and the delta update.
-import type { AppStoreApi, LoaderName } from '@/model'
+import { isRecord, type AppStoreApi, type LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
@@ -102,6 +102,16 @@ async function readLocalData(): Promise<Rec | null> {
   }
 }
 
+/**
+ * What another window saved is as untrusted as the saved state at load (it
+ * may come from an older or a newer build), so it passes the same gate.
+ */
+export function takeFromAnotherWindow(store: AppStoreApi): (values: unknown) => void {
+  return (values) => {
+    if (isRecord(values)) store.SET_STATES(admitSavedState(store.$state, values))
+  }
+}
+
 /** Rejects with `StartupFailed` when the local data cannot be read; then nothing is saved or downloaded. */
 async function startUp(store: AppStoreApi): Promise<void> {
   try {
@@ -112,7 +122,12 @@ async function startUp(store: AppStoreApi): Promise<void> {
         store.SET_STATES(admitSavedState(store.$state, saved))
         stateWasRead(store.$state, saved)
       }
-      shareSavedChanges(store)
+      shareSavedChanges({
+        get $state() {
+          return store.$state
+        },
+        SET_STATES: takeFromAnotherWindow(store),
+      })
       // The shell's plugins answer from here on: its network state, and its message box for a failure.
       await platform().ready()
       setOfflineFromDevice(store)

@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, createWebHashHistory } from 'vue-router'
+import { createRouter, createWebHashHistory } from 'vue-router'
+import { appRouter } from '@/testing'
 import { flushPromises } from '@vue/test-utils'
 import { closeTopLayer, showLayer } from '@/composables'
 import { backClosesLayers } from './backLayers'
 
 async function routerAt(...paths: string[]) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
-  })
+  const router = await appRouter()
   backClosesLayers(router)
   for (const path of paths) await router.push(path)
   return router
@@ -66,6 +64,7 @@ describe('back closes the top layer first', () => {
 })
 
 describe('an address set while a layer is open', () => {
+  // The browser's own history, where setting the hash is a pop with no step.
   it('is followed, and the layer stays open', async () => {
     window.history.replaceState(null, '', '#/')
     const router = createRouter({

@@ -157,6 +157,23 @@ export default tseslint.config(
     },
   },
   {
+    // Behind the gate the types are true: a check they call needless is one nobody needs.
+    // Not yet over the views and storage, where unchecked index reads (the types' index
+    // access is unchecked) and record fields the gate does not invent still need their guards.
+    files: [
+      'src/model/**',
+      'src/gate/**',
+      'src/service/**',
+      'src/state/**',
+      'src/testing/**',
+      'src/shell/startup/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     // Tests define the small components they mount beside the test.
     files: ['src/**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

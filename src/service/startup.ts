@@ -244,8 +244,8 @@ export function requestUpdate(store: AppStoreApi): Promise<void> {
 
 async function runUpdate(store: AppStoreApi): Promise<void> {
   if (settings.disableUpdates || store.$state.is_offline) return
-  let merged = false
-  let watermark: number | undefined
+  // Set in the closure below: with no initial value the types do not narrow it to nothing.
+  let merged: { watermark: number | undefined } | undefined
   debugLog('Start update request - not fully implemented yet')
   // Asked before anything waits, so the answer travels while the screen under the overlay is drawn.
   const asked = callApi('update', 'post', updateParams(store.$state))
@@ -253,11 +253,10 @@ async function runUpdate(store: AppStoreApi): Promise<void> {
     const result = await asked
     // A failed request is no update: the next start asks again for the same period.
     if (!result.ok) return
-    merged = mergeUpdate(store, result.data)
-    watermark = watermarkOf(result.data)
+    if (mergeUpdate(store, result.data)) merged = { watermark: watermarkOf(result.data) }
   })
   if (!merged) return
-  await setUpdatedTimestamp(store, watermark)
+  await setUpdatedTimestamp(store, merged.watermark)
   // The merged content is on screen already; the write must not hold the start.
   saveState(store.$state).catch((error: unknown) => {
     console.warn('The updated state could not be saved:', error)

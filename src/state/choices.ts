@@ -132,7 +132,7 @@ export function removeFilterCurrentRiskLevel(store: AppStoreApi, level: string):
 export async function saveFieldSize(store: AppStoreApi, size: number): Promise<void> {
   if (!Number.isFinite(size) || size <= 0) return
   const crop = String(store.$state.selected_crop)
-  if (store.$state.field_sizes?.[crop] === size) return
+  if (store.$state.field_sizes[crop] === size) return
   await store.startLoading('save_field_size')
   store.SET_STATE('field_sizes', { ...store.$state.field_sizes, [crop]: size })
   await store.endLoading('save_field_size')
@@ -151,7 +151,7 @@ export async function markRisksAnnounced(
   store: AppStoreApi,
   payload: { month: string; ids: Id[] },
 ): Promise<void> {
-  const before = store.$state.announced_risks?.[payload.month]
+  const before: unknown = store.$state.announced_risks[payload.month]
   const earlier = Array.isArray(before) ? before : []
   const ids = [...earlier, ...payload.ids.filter((id) => !earlier.includes(id))]
   store.SET_STATE('announced_risks', { [payload.month]: ids })

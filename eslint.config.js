@@ -163,11 +163,14 @@ export default tseslint.config(
     files: [
       'src/model/**',
       'src/gate/**',
+      'src/queries/**',
       'src/service/**',
       'src/state/**',
       'src/testing/**',
       'src/shell/startup/**',
     ],
+    // The search is being reworked; it joins the rule once that work has landed.
+    ignores: ['src/queries/search.ts', 'src/queries/search.test.ts'],
     rules: {
       '@typescript-eslint/no-unnecessary-condition': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',

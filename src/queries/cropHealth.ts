@@ -102,7 +102,7 @@ export function getCropHealthSummary(state: AppState, size = 3): CropHealthSumma
     count += 1
     worst = Math.max(worst, LEVELS.indexOf(entry.risk_level))
     let at = top.length
-    while (at > 0 && compareByRiskAndTitle(entry, top[at - 1]!) < 0) at -= 1
+    while (at > 0 && compareByRiskAndTitle(entry, top[at - 1]) < 0) at -= 1
     if (at >= size) continue
     top.splice(at, 0, entry)
     if (top.length > size) top.pop()
@@ -127,9 +127,9 @@ export function getDeficienciesDiseases(
   filter: Partial<DeficiencyDiseaseFilter>,
   mode: DeficiencyDiseaseListMode = 'all',
 ): CropRelatedDeficiencyDisease[] {
-  const types = listOf(filter?.crop_health_types)
-  const areas = listOf(filter?.affectedAreas)
-  const levels = listOf(filter?.currentRiskLevel)
+  const types = listOf(filter.crop_health_types)
+  const areas = listOf(filter.affectedAreas)
+  const levels = listOf(filter.currentRiskLevel)
   const start =
     mode === 'bookmarked'
       ? getBookmarkedDeficienciesDiseases(state)
@@ -147,7 +147,7 @@ export function getDeficienciesDiseasesBySearchTerm(
   term?: string,
   mode: DeficiencyDiseaseListMode = 'all',
 ): CropRelatedDeficiencyDisease[] {
-  const found = getDeficienciesDiseases(state, state.deficiencies_diseases_filter ?? {}, mode)
+  const found = getDeficienciesDiseases(state, state.deficiencies_diseases_filter, mode)
   const needle = typeof term === 'string' ? term.toLowerCase() : ''
   return needle ? found.filter((record) => containsLower(record.title, needle)) : found
 }

@@ -21,7 +21,7 @@ export function getRisksToAnnounce(
 ): RiskAnnouncement[] {
   if (state.risk_alerts !== true) return []
   const chosen = new Set(listOf(state.selected_crops).map(toId))
-  const announced = new Set(listOf(state.announced_risks?.[monthKey]).map(toId))
+  const announced = new Set(listOf(state.announced_risks[monthKey]).map(toId))
   const seen = new Set<Id>()
   const due: RiskAnnouncement[] = []
   for (const record of recordsOf(state.deficiencies_diseases)) {

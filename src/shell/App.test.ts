@@ -8,7 +8,7 @@ import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
 import { START_DELAYS } from '@/model'
-import { NO_FRAME_MS } from './startup'
+import { NO_FRAME_MS, UPDATE_WAIT_MS } from './startup'
 import { appRouter, eventually, TEST_BUDGET_MS } from '@/testing'
 
 let pinia: Pinia
@@ -156,12 +156,19 @@ describe('window parts', () => {
       crops: wrapper.find('.crop-quick-select').exists(),
     })
 
+    // The wait for the update is the clock's, so a busy machine cannot pass it by.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
     const slow = await start('/', withCrops)
+    await vi.advanceTimersByTimeAsync(UPDATE_WAIT_MS - 1)
     expect(seen(slow.wrapper)).toMatchObject({
       page: false,
       cropBackground: false,
       crops: false,
     })
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
     await eventually(() => seen(slow.wrapper).page, TEST_BUDGET_MS)
     expect(seen(slow.wrapper)).toEqual({
       overlay: true,

@@ -38,7 +38,7 @@ function state(): AppState {
 }
 
 function gated(content: Partial<AppState>): Partial<AppState> {
-  return admitSavedState(initialState(), content) as Partial<AppState>
+  return admitSavedState(initialState(), content)
 }
 
 const ids = (list: { id: number }[] | undefined) => list?.map((item) => item.id)

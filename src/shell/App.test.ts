@@ -185,11 +185,12 @@ describe('window parts', () => {
     slow.wrapper.unmount()
 
     // The overlay goes first; what it covered is drawn once its fade is under way.
-    const quick = await start('/', withCrops)
-    // The frames and the fallback wait are the clock's, so a busy machine cannot pass them by.
+    // The frames and the waits are the clock's, so a busy machine cannot pass them by.
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     })
+    const quick = await start('/', withCrops)
+    await vi.advanceTimersByTimeAsync(0)
     quick.store.END_LOADING('initializeApp')
     await flushPromises()
     expect(seen(quick.wrapper)).toMatchObject({

@@ -255,16 +255,28 @@ describe("risk alerts through the phone's notifications", () => {
       .toEqual(may)
 
     // Each coming month's high risks, due on its first at 8 in the morning, for a year.
-    const { pending } = await shellNotifications(page)
-    const expected = Array.from({ length: 12 }, (_, i) => {
-      const first = new Date(year, 5 + i, 1, 8)
-      return high(entries, first.getMonth() + 1).map((path) => [first.toISOString(), path])
-    })
-      .flat()
+    const months = Array.from({ length: 12 }, (_, i) => new Date(year, 5 + i, 1, 8))
+    const expected = months
+      .flatMap((first) =>
+        high(entries, first.getMonth() + 1).map((path) => [first.toISOString(), path]),
+      )
       .sort()
-    expect(pending.map((notice) => [notice.schedule?.at, notice.extra?.path ?? '']).sort()).toEqual(
-      expected.slice(0, 60),
-    )
+    const scheduled = async () =>
+      (await shellNotifications(page)).pending
+        .map((notice) => [notice.schedule?.at, notice.extra?.path ?? ''])
+        .sort()
+    await expect.poll(scheduled, waitFor).toEqual(expected.slice(0, 60))
+    // Noted under their months, so that a start in one of them repeats nothing.
+    const key = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`
+    const noted = async () =>
+      Object.keys(await storeState<Record<string, number[]>>(page, 'announced_risks')).sort()
+    await expect
+      .poll(noted, waitFor)
+      .toEqual([
+        `${year}-05`,
+        ...months.filter((first) => high(entries, first.getMonth() + 1).length > 0).map(key),
+      ])
 
     // A tap on a notification, as the phone reports it, opens the entry.
     await expect

@@ -289,10 +289,24 @@ describe('search', () => {
   })
 })
 
-/** Pulls, and reads what the indicator says just before the finger lets go. */
+/**
+ * A finger down near the top of the pulled area, drawn `distance` pixels down in
+ * steps and let go; what the indicator says just before it lets go.
+ */
 async function pullAndRead(page: Page, distance: number): Promise<string> {
+  const box = (await page.locator('[data-test="pull-refresh"]').first().boundingBox())!
+  // A point of the pulled area itself, not of a bar or notice over it.
+  const y = await page.evaluate(
+    ({ x, from, to }) => {
+      const area = document.querySelector('[data-test="pull-refresh"]')
+      for (let y = from; y < to; y += 10)
+        if (area?.contains(document.elementFromPoint(x, y))) return y
+      return from
+    },
+    { x: box.x + box.width / 2, from: Math.max(0, box.y) + 10, to: box.y + box.height },
+  )
   const touch = await page.context().newCDPSession(page)
-  const at = (dy: number) => [{ x: 180, y: 200 + dy, id: 1 }]
+  const at = (dy: number) => [{ x: box.x + box.width / 2, y: y + dy, id: 1 }]
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let dy = 20; dy <= distance; dy += 20)
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })

@@ -43,7 +43,7 @@ async function scrollTo(page: Page, selector: string): Promise<void> {
 }
 
 /** The three looks, each with the element brought to the top first. */
-async function shootAt(page: Page, name: string, selector: string): Promise<void> {
+async function shootLooksAt(page: Page, name: string, selector: string): Promise<void> {
   const looks: [string, boolean, 'more' | null][] = [
     [name, false, null],
     [`${name}-large-text`, true, null],
@@ -59,12 +59,28 @@ async function shootAt(page: Page, name: string, selector: string): Promise<void
   await page.emulateMedia({ contrast: null })
 }
 
+// The phones the screens are made for: the common one, and a small one (its files end in -360).
+const PHONES = [
+  { suffix: '', width: 390, height: 844 },
+  { suffix: '-360', width: 360, height: 640 },
+]
+
+/** The three looks on each phone; with a selector, that element brought to the top first. */
+async function shootPhones(page: Page, name: string, selector?: string): Promise<void> {
+  for (const phone of PHONES) {
+    await page.setViewportSize({ width: phone.width, height: phone.height })
+    if (selector) await shootLooksAt(page, `${name}${phone.suffix}`, selector)
+    else await shoot(page, `${name}${phone.suffix}`, { looks: true })
+  }
+  await page.setViewportSize({ width: PHONES[0]!.width, height: PHONES[0]!.height })
+}
+
 describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
   test("dashboard with this month's high risks and the current stage", async () => {
     const page = await open(WHEAT, may())
     await page.locator('[data-test="this-month"]').waitFor()
-    await shoot(page, 'now-dashboard', { looks: true })
-    await shootAt(page, 'now-dashboard-crop-health', '[data-test="crop-health-widget"]')
+    await shootPhones(page, 'now-dashboard')
+    await shootPhones(page, 'now-dashboard-crop-health', '[data-test="crop-health-widget"]')
   })
 
   test('programme with the "now" mark and button', async () => {
@@ -72,7 +88,7 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
       current_slide_crop_stage: 1,
     })
     await page.locator('[data-test="go-to-current-stage"]').waitFor()
-    await shoot(page, 'now-crop-stages', { looks: true })
+    await shootPhones(page, 'now-crop-stages')
   })
 
   test('dose calculator on a stage application', async () => {
@@ -85,7 +101,7 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
       .first()
     await calculator.locator('[data-test="dose-calculator-toggle"]').dispatchEvent('click')
     await calculator.locator('[data-test="field-size"]').fill('12.5')
-    await shootAt(
+    await shootPhones(
       page,
       'now-dose-calculator',
       '.tab-content-swiper .swiper-slide-active [data-test="dose-calculator"]',
@@ -101,7 +117,7 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
       .first()
     await calculator.locator('[data-test="dose-calculator-toggle"]').click()
     await calculator.locator('[data-test="field-size"]').fill('4')
-    await shootAt(
+    await shootPhones(
       page,
       'now-dose-calculator-product',
       '.recommendations__slides .swiper-slide-active .recommendations__details',
@@ -112,18 +128,18 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
     const page = await open(WHEAT, may(), '#/search')
     await page.locator('[data-test="search"] input').fill('rust')
     await page.locator('[data-test="search-hit"]').first().waitFor()
-    await shoot(page, 'now-search', { looks: true })
+    await shootPhones(page, 'now-search')
   })
 
   test('the search field at the top of the more sheet', async () => {
     const page = await open(WHEAT, may())
     await page.locator('[data-test="bar-entry"] button.bar-link').last().click()
     await page.locator('[data-test="more-search"] input').fill('Boron')
-    await shoot(page, 'now-more-search', { looks: true })
+    await shootPhones(page, 'now-more-search')
   })
 
   test('the alert switch on the offline-data screen', async () => {
     const page = await open(WHEAT, may(), '#/offline-data')
-    await shootAt(page, 'now-risk-alerts', '[data-test="risk-alerts"]')
+    await shootPhones(page, 'now-risk-alerts', '[data-test="risk-alerts"]')
   })
 })

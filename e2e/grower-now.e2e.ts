@@ -340,6 +340,8 @@ describe('pull to refresh', () => {
     await expect
       .poll(() => page.locator('[data-test="pull-refresh-indicator"]').innerText())
       .toBe('')
+    // The short pull asked nothing: one update in all.
+    expect(updates()).toBe(before + 1)
   })
 
   test('offline: the offline notice, and no request', async () => {

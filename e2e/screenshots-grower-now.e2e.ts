@@ -35,11 +35,25 @@ async function sunflowerStage(index: number): Promise<Date> {
   return new Date(((stage.start_date + stage.end_date) / 2) * 1000)
 }
 
+/**
+ * Brings the element to the top of the screen, just below the bars fixed over the
+ * page's top. The window alone scrolls: scrollIntoView would also scroll the
+ * carousels' clipped boxes around the element.
+ */
 async function scrollTo(page: Page, selector: string): Promise<void> {
-  await page.evaluate(
-    (selector) => document.querySelector(selector)?.scrollIntoView({ block: 'start' }),
-    selector,
-  )
+  await page.evaluate((selector) => {
+    const element = document.querySelector(selector)
+    if (!element) return
+    let covered = 0
+    for (const bar of document.querySelectorAll('body *')) {
+      const { position } = getComputedStyle(bar)
+      if (position !== 'fixed' && position !== 'sticky') continue
+      const box = bar.getBoundingClientRect()
+      if (Math.abs(box.top) <= 1 && box.height > 0 && box.height < innerHeight / 2)
+        covered = Math.max(covered, box.bottom)
+    }
+    window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - covered)
+  }, selector)
 }
 
 /** The three looks, each with the element brought to the top first. */
@@ -65,11 +79,20 @@ const PHONES = [
   { suffix: '-360', width: 360, height: 640 },
 ]
 
-/** The three looks on each phone; with a selector, that element brought to the top first. */
-async function shootPhones(page: Page, name: string, selector?: string): Promise<void> {
+/**
+ * The three looks on each phone; with a selector, that element brought to the top
+ * first (`small` for the small phone alone, where less fits on the screen).
+ */
+async function shootPhones(
+  page: Page,
+  name: string,
+  selector?: string,
+  small = selector,
+): Promise<void> {
   for (const phone of PHONES) {
     await page.setViewportSize({ width: phone.width, height: phone.height })
-    if (selector) await shootLooksAt(page, `${name}${phone.suffix}`, selector)
+    const at = phone.suffix ? small : selector
+    if (at) await shootLooksAt(page, `${name}${phone.suffix}`, at)
     else await shoot(page, `${name}${phone.suffix}`, { looks: true })
   }
   await page.setViewportSize({ width: PHONES[0]!.width, height: PHONES[0]!.height })
@@ -79,7 +102,7 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
   test("dashboard with this month's high risks and the current stage", async () => {
     const page = await open(WHEAT, may())
     await page.locator('[data-test="this-month"]').waitFor()
-    await shootPhones(page, 'now-dashboard')
+    await shootPhones(page, 'now-dashboard', undefined, '[data-test="this-month"]')
     await shootPhones(page, 'now-dashboard-crop-health', '[data-test="crop-health-widget"]')
   })
 

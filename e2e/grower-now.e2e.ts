@@ -332,8 +332,10 @@ describe('pull to refresh', () => {
       .toBe(false)
     const before = updates()
 
-    // 100 px of finger draw 50 px: short of the threshold, let go, nothing.
-    expect(await pullAndRead(page, 100)).toBe('Pull to update')
+    // 100 px of finger draw 50 px: short of the threshold, let go, nothing. Pulled again
+    // until the screen follows the finger: a pull while the start still settles the route
+    // can start on a view that is then replaced.
+    await expect.poll(() => pullAndRead(page, 100)).toBe('Pull to update')
     expect(await pullAndRead(page, 200)).toBe('Release to update')
     await expect.poll(updates).toBe(before + 1)
     await expect.poll(() => storeValue<boolean>(page, 'store.isLoading("update_now")')).toBe(false)
@@ -354,9 +356,12 @@ describe('pull to refresh', () => {
     await goOffline(context, page)
     await expect.poll(() => storeValue<boolean>(page, 'store.is_offline')).toBe(true)
     const before = updates()
-    await pullAndRead(page, 200)
+    // Offline a pull asks nothing, so it may be pulled again until the screen follows.
     await expect
-      .poll(() => page.locator('[data-test="pull-refresh-indicator"]').innerText())
+      .poll(async () => {
+        await pullAndRead(page, 200)
+        return page.locator('[data-test="pull-refresh-indicator"]').innerText()
+      })
       .toBe('Updating is possible only while you are online.')
     expect(updates()).toBe(before)
   })

@@ -76,7 +76,11 @@ export interface StoreActions {
   removeFilterCurrentRiskLevel(level: string): Promise<void>
   saveFieldSize(size: number): Promise<void>
   setRiskAlerts(on: boolean): Promise<void>
-  markRisksAnnounced(payload: { month: string; ids: Id[] }): Promise<void>
+  markRisksAnnounced(payload: {
+    month: string
+    ids: Id[]
+    ahead?: Record<string, Id[]>
+  }): Promise<void>
 }
 
 export interface AppStoreApi extends StateChanges, StoreActions {

@@ -157,6 +157,26 @@ export default tseslint.config(
     },
   },
   {
+    // Behind the gate the types are true: a check they call needless is one nobody needs.
+    // Not yet over the views and storage, where unchecked index reads (the types' index
+    // access is unchecked) and record fields the gate does not invent still need their guards.
+    files: [
+      'src/model/**',
+      'src/gate/**',
+      'src/queries/**',
+      'src/service/**',
+      'src/state/**',
+      'src/testing/**',
+      'src/shell/startup/**',
+    ],
+    // The search is being reworked; it joins the rule once that work has landed.
+    ignores: ['src/queries/search.ts', 'src/queries/search.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     // Tests define the small components they mount beside the test.
     files: ['src/**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

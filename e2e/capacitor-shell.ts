@@ -20,6 +20,8 @@ export interface ShellOptions {
   connected?: boolean
   /** The bridge's first answer (the network's state) waits for `releaseBridge`. */
   holdBridge?: boolean
+  /** The notification permission before the app asks; the grower allows it when asked. */
+  notifications?: 'prompt' | 'granted' | 'denied'
 }
 
 const bridgeScript = readFileSync(
@@ -40,6 +42,16 @@ const PLUGINS: Record<string, string[]> = {
   Browser: ['open', 'close', 'removeAllListeners'],
   CapacitorHttp: ['request', 'get', 'post'],
   Dialog: ['alert', 'confirm', 'prompt'],
+  LocalNotifications: [
+    'schedule',
+    'getPending',
+    'cancel',
+    'checkPermissions',
+    'requestPermissions',
+    'getDeliveredNotifications',
+    'removeAllDeliveredNotifications',
+    'removeAllListeners',
+  ],
   Network: ['getStatus', 'removeAllListeners'],
   Share: ['share', 'canShare'],
   SplashScreen: ['show', 'hide'],
@@ -63,6 +75,7 @@ function nativeSide(config: {
   platform: ShellPlatform
   connected: boolean
   holdBridge: boolean
+  notifications: string
   headers: unknown
 }) {
   type Call = {
@@ -134,6 +147,34 @@ function nativeSide(config: {
       case 'Share.share':
         answer(call, { activityType: 'stub' })
         return
+      case 'LocalNotifications.checkPermissions':
+        answer(call, { display: shell.permission })
+        return
+      case 'LocalNotifications.requestPermissions':
+        if (shell.permission === 'prompt') shell.permission = 'granted'
+        answer(call, { display: shell.permission })
+        return
+      case 'LocalNotifications.schedule': {
+        const list = call.options.notifications as { id: number; schedule?: unknown }[]
+        for (const notice of list)
+          if (notice.schedule) shell.pending.push(notice)
+          else shell.delivered.push(notice)
+        answer(call, { notifications: list.map(({ id }) => ({ id })) })
+        return
+      }
+      case 'LocalNotifications.getPending':
+        answer(call, { notifications: shell.pending })
+        return
+      case 'LocalNotifications.cancel': {
+        const ids = (call.options.notifications as { id: number }[]).map(({ id }) => id)
+        shell.pending = shell.pending.filter((notice) => !ids.includes(notice.id))
+        answer(call, {})
+        return
+      }
+      case 'LocalNotifications.removeAllDeliveredNotifications':
+        shell.delivered = []
+        answer(call, {})
+        return
       case 'App.getInfo':
         answer(call, { name: 'KORVEL', id: 'com.korvel.fieldadvisor', build: '1', version: '1' })
         return
@@ -142,9 +183,14 @@ function nativeSide(config: {
     }
   }
 
+  type Scheduled = { id: number; schedule?: unknown }
   const shell = {
     calls,
     connected: config.connected,
+    permission: config.notifications,
+    /** The phone's notifications still to fire, and those in its tray. */
+    pending: [] as Scheduled[],
+    delivered: [] as Scheduled[],
     releaseBridge() {
       released = true
       for (const reply of held.splice(0)) reply()
@@ -192,6 +238,7 @@ export async function injectCapacitorShell(page: Page, options: ShellOptions = {
     platform: options.platform ?? 'android',
     connected: options.connected ?? true,
     holdBridge: options.holdBridge ?? false,
+    notifications: options.notifications ?? 'prompt',
     headers: pluginHeaders(),
   }
   await page.addInitScript({
@@ -257,4 +304,26 @@ export function shellListening(page: Page, pluginId: string, eventName: string):
       ).__shell.listening(pluginId, eventName),
     { pluginId, eventName },
   )
+}
+
+export interface ShellNotification {
+  id: number
+  title: string
+  body: string
+  extra?: { tag?: string; path?: string }
+  schedule?: { at?: string; allowWhileIdle?: boolean }
+}
+
+/** The phone's notifications: still to fire, and in its tray. */
+export function shellNotifications(
+  page: Page,
+): Promise<{ pending: ShellNotification[]; delivered: ShellNotification[] }> {
+  return page.evaluate(() => {
+    const shell = (
+      window as unknown as {
+        __shell: { pending: ShellNotification[]; delivered: ShellNotification[] }
+      }
+    ).__shell
+    return JSON.parse(JSON.stringify({ pending: shell.pending, delivered: shell.delivered }))
+  })
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openConfigured, useService } from './helpers'
+import { goOffline, openConfigured, useService } from './helpers'
 import { storeValue } from './dashboard-support'
 import { setLargeText } from './screenshot'
 import { savedState, serviceJson } from './shell-support'
@@ -286,5 +286,83 @@ describe('search', () => {
     await expect.poll(async () => (await kinds())[0]).toBe('products')
     const shown = (await kinds()) as string[]
     expect(shown).toEqual(order.filter((kind) => shown.includes(kind)))
+  })
+})
+
+/**
+ * A finger down near the top of the pulled area, drawn `distance` pixels down in
+ * steps and let go; what the indicator says just before it lets go.
+ */
+async function pullAndRead(page: Page, distance: number): Promise<string> {
+  const box = (await page.locator('[data-test="pull-refresh"]').first().boundingBox())!
+  // A point of the pulled area itself, not of a bar or notice over it.
+  const y = await page.evaluate(
+    ({ x, from, to }) => {
+      const area = document.querySelector('[data-test="pull-refresh"]')
+      for (let y = from; y < to; y += 10)
+        if (area?.contains(document.elementFromPoint(x, y))) return y
+      return from
+    },
+    { x: box.x + box.width / 2, from: Math.max(0, box.y) + 10, to: box.y + box.height },
+  )
+  const touch = await page.context().newCDPSession(page)
+  const at = (dy: number) => [{ x: box.x + box.width / 2, y: y + dy, id: 1 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let dy = 20; dy <= distance; dy += 20)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+  const said = (await page.locator('[data-test="pull-refresh-indicator"]').innerText()).trim()
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+  return said
+}
+
+describe('pull to refresh', () => {
+  const updates = () =>
+    run.service.requests.filter((request) => request.url.startsWith('/api/app/update')).length
+
+  test.each([
+    ['the dashboard', '#/', '[data-test="dashboard"]'],
+    ['the product list', '#/products/finder', '[data-test="pull-refresh"]'],
+  ])('on %s: a short pull does nothing, a long one runs "update now"', async (_, path, ready) => {
+    const { page } = await run.open()
+    await openConfigured(page, run.service, { crops: [WHEAT], path })
+    await page.locator(ready).first().waitFor()
+    await expect
+      .poll(() => storeValue<boolean>(page, 'store.isLoading("initializeApp")'))
+      .toBe(false)
+    const before = updates()
+
+    // 100 px of finger draw 50 px: short of the threshold, let go, nothing. Pulled again
+    // until the screen follows the finger: a pull while the start still settles the route
+    // can start on a view that is then replaced.
+    await expect.poll(() => pullAndRead(page, 100)).toBe('Pull to update')
+    expect(await pullAndRead(page, 200)).toBe('Release to update')
+    await expect.poll(updates).toBe(before + 1)
+    await expect.poll(() => storeValue<boolean>(page, 'store.isLoading("update_now")')).toBe(false)
+    await expect
+      .poll(() => page.locator('[data-test="pull-refresh-indicator"]').innerText())
+      .toBe('')
+    // The short pull asked nothing: one update in all.
+    expect(updates()).toBe(before + 1)
+  })
+
+  test('offline: the offline notice, and no request', async () => {
+    const { page, context } = await run.open()
+    await openConfigured(page, run.service, { crops: [WHEAT] })
+    await page.locator('[data-test="dashboard"]').waitFor()
+    await expect
+      .poll(() => storeValue<boolean>(page, 'store.isLoading("initializeApp")'))
+      .toBe(false)
+    await goOffline(context, page)
+    await expect.poll(() => storeValue<boolean>(page, 'store.is_offline')).toBe(true)
+    const before = updates()
+    // Offline a pull asks nothing, so it may be pulled again until the screen follows.
+    await expect
+      .poll(async () => {
+        await pullAndRead(page, 200)
+        return page.locator('[data-test="pull-refresh-indicator"]').innerText()
+      })
+      .toBe('Updating is possible only while you are online.')
+    expect(updates()).toBe(before)
   })
 })

@@ -79,7 +79,13 @@ if (studio !== 0) process.exit(studio)
 
 // The browser benchmarks run through the same build and chromium with a config of their own.
 const config = process.env.E2E_CONFIG || 'e2e/vitest.config.ts'
-const status = run('npx', ['vitest', 'run', '--config', config, ...process.argv.slice(2)], {
+// `--screenshots` alone runs every screenshot file; with file names, only those.
+let filters = process.argv.slice(2)
+if (filters.includes('--screenshots')) {
+  filters = filters.filter((arg) => arg !== '--screenshots')
+  if (!filters.some((arg) => !arg.startsWith('-'))) filters.push('screenshots')
+}
+const status = run('npx', ['vitest', 'run', '--config', config, ...filters], {
   env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_STUDIO_DIST: studioDist },
 })
 process.exit(status)

@@ -35,15 +35,29 @@ async function sunflowerStage(index: number): Promise<Date> {
   return new Date(((stage.start_date + stage.end_date) / 2) * 1000)
 }
 
+/**
+ * Brings the element to the top of the screen, just below the bars fixed over the
+ * page's top. The window alone scrolls: scrollIntoView would also scroll the
+ * carousels' clipped boxes around the element.
+ */
 async function scrollTo(page: Page, selector: string): Promise<void> {
-  await page.evaluate(
-    (selector) => document.querySelector(selector)?.scrollIntoView({ block: 'start' }),
-    selector,
-  )
+  await page.evaluate((selector) => {
+    const element = document.querySelector(selector)
+    if (!element) return
+    let covered = 0
+    for (const bar of document.querySelectorAll('body *')) {
+      const { position } = getComputedStyle(bar)
+      if (position !== 'fixed' && position !== 'sticky') continue
+      const box = bar.getBoundingClientRect()
+      if (Math.abs(box.top) <= 1 && box.height > 0 && box.height < innerHeight / 2)
+        covered = Math.max(covered, box.bottom)
+    }
+    window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - covered)
+  }, selector)
 }
 
 /** The three looks, each with the element brought to the top first. */
-async function shootAt(page: Page, name: string, selector: string): Promise<void> {
+async function shootLooksAt(page: Page, name: string, selector: string): Promise<void> {
   const looks: [string, boolean, 'more' | null][] = [
     [name, false, null],
     [`${name}-large-text`, true, null],
@@ -59,12 +73,37 @@ async function shootAt(page: Page, name: string, selector: string): Promise<void
   await page.emulateMedia({ contrast: null })
 }
 
+// The phones the screens are made for: the common one, and a small one (its files end in -360).
+const PHONES = [
+  { suffix: '', width: 390, height: 844 },
+  { suffix: '-360', width: 360, height: 640 },
+]
+
+/**
+ * The three looks on each phone; with a selector, that element brought to the top
+ * first (`small` for the small phone alone, where less fits on the screen).
+ */
+async function shootPhones(
+  page: Page,
+  name: string,
+  selector?: string,
+  small = selector,
+): Promise<void> {
+  for (const phone of PHONES) {
+    await page.setViewportSize({ width: phone.width, height: phone.height })
+    const at = phone.suffix ? small : selector
+    if (at) await shootLooksAt(page, `${name}${phone.suffix}`, at)
+    else await shoot(page, `${name}${phone.suffix}`, { looks: true })
+  }
+  await page.setViewportSize({ width: PHONES[0]!.width, height: PHONES[0]!.height })
+}
+
 describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
   test("dashboard with this month's high risks and the current stage", async () => {
     const page = await open(WHEAT, may())
     await page.locator('[data-test="this-month"]').waitFor()
-    await shoot(page, 'now-dashboard', { looks: true })
-    await shootAt(page, 'now-dashboard-crop-health', '[data-test="crop-health-widget"]')
+    await shootPhones(page, 'now-dashboard', undefined, '[data-test="this-month"]')
+    await shootPhones(page, 'now-dashboard-crop-health', '[data-test="crop-health-widget"]')
   })
 
   test('programme with the "now" mark and button', async () => {
@@ -72,7 +111,7 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
       current_slide_crop_stage: 1,
     })
     await page.locator('[data-test="go-to-current-stage"]').waitFor()
-    await shoot(page, 'now-crop-stages', { looks: true })
+    await shootPhones(page, 'now-crop-stages')
   })
 
   test('dose calculator on a stage application', async () => {
@@ -85,7 +124,7 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
       .first()
     await calculator.locator('[data-test="dose-calculator-toggle"]').dispatchEvent('click')
     await calculator.locator('[data-test="field-size"]').fill('12.5')
-    await shootAt(
+    await shootPhones(
       page,
       'now-dose-calculator',
       '.tab-content-swiper .swiper-slide-active [data-test="dose-calculator"]',
@@ -101,7 +140,7 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
       .first()
     await calculator.locator('[data-test="dose-calculator-toggle"]').click()
     await calculator.locator('[data-test="field-size"]').fill('4')
-    await shootAt(
+    await shootPhones(
       page,
       'now-dose-calculator-product',
       '.recommendations__slides .swiper-slide-active .recommendations__details',
@@ -112,18 +151,18 @@ describe.skipIf(!takingScreenshots)('screenshots: what to do now', () => {
     const page = await open(WHEAT, may(), '#/search')
     await page.locator('[data-test="search"] input').fill('rust')
     await page.locator('[data-test="search-hit"]').first().waitFor()
-    await shoot(page, 'now-search', { looks: true })
+    await shootPhones(page, 'now-search')
   })
 
   test('the search field at the top of the more sheet', async () => {
     const page = await open(WHEAT, may())
     await page.locator('[data-test="bar-entry"] button.bar-link').last().click()
     await page.locator('[data-test="more-search"] input').fill('Boron')
-    await shoot(page, 'now-more-search', { looks: true })
+    await shootPhones(page, 'now-more-search')
   })
 
   test('the alert switch on the offline-data screen', async () => {
     const page = await open(WHEAT, may(), '#/offline-data')
-    await shootAt(page, 'now-risk-alerts', '[data-test="risk-alerts"]')
+    await shootPhones(page, 'now-risk-alerts', '[data-test="risk-alerts"]')
   })
 })

@@ -10,9 +10,16 @@ import {
   setShellNetwork,
   shellCalls,
   shellListening,
+  shellNotifications,
   type ShellOptions,
 } from './capacitor-shell'
-import { FAILURE_MESSAGE, collectDialogs, storeState, storedFiles } from './shell-support'
+import {
+  FAILURE_MESSAGE,
+  collectDialogs,
+  serviceJson,
+  storeState,
+  storedFiles,
+} from './shell-support'
 
 const run = useService()
 
@@ -202,5 +209,98 @@ describe('sharing inside the shell', () => {
       title: expect.any(String),
       url: `${PUBLIC_APP_URL}#/product/${id}`,
     })
+  })
+})
+
+describe("risk alerts through the phone's notifications", () => {
+  interface Entry {
+    id: number
+    crop_ids: number[]
+    occurrence?: { month: number; risk_level: string }[]
+  }
+  const high = (entries: Entry[], month: number) =>
+    entries
+      .filter((entry) => entry.crop_ids.some((crop) => CROPS.includes(crop)))
+      .filter((entry) =>
+        entry.occurrence?.some((item) => item.month === month && item.risk_level === 'high'),
+      )
+      .map((entry) => `/crop-health/deficiencies-diseases/${entry.id}`)
+      .sort()
+
+  test('on: asked once, this month shown, the coming months scheduled for their first; a tap opens; off withdraws', async () => {
+    const { deficiencies_diseases: entries } = await serviceJson<{
+      deficiencies_diseases: Entry[]
+    }>(run.service, `/app/init?locale=en&crops=${CROPS.join(',')}`)
+    const year = new Date().getFullYear()
+    const may = high(entries, 5)
+    expect(may.length).toBeGreaterThan(0)
+
+    const { page } = await run.open()
+    await page.clock.setFixedTime(new Date(year, 4, 12, 10))
+    await openInShell(page, {}, '#/offline-data')
+    const toggle = page.locator('[data-test="risk-alerts-switch"]')
+    await toggle.waitFor()
+    await expect
+      .poll(() => shellCalls(page, 'LocalNotifications.checkPermissions'), waitFor)
+      .not.toEqual([])
+    expect(await toggle.getAttribute('aria-checked')).toBe('false')
+
+    await toggle.tap()
+    await expect.poll(() => toggle.getAttribute('aria-checked'), waitFor).toBe('true')
+    expect(await shellCalls(page, 'LocalNotifications.requestPermissions')).toHaveLength(1)
+    const paths = (list: { extra?: { path?: string } }[]) =>
+      list.map((notice) => notice.extra?.path ?? '').sort()
+    await expect
+      .poll(async () => paths((await shellNotifications(page)).delivered), waitFor)
+      .toEqual(may)
+
+    // Each coming month's high risks, due on its first at 8 in the morning, for a year.
+    const months = Array.from({ length: 12 }, (_, i) => new Date(year, 5 + i, 1, 8))
+    const expected = months
+      .flatMap((first) =>
+        high(entries, first.getMonth() + 1).map((path) => [first.toISOString(), path]),
+      )
+      .sort()
+    const scheduled = async () =>
+      (await shellNotifications(page)).pending
+        .map((notice) => [notice.schedule?.at, notice.extra?.path ?? ''])
+        .sort()
+    await expect.poll(scheduled, waitFor).toEqual(expected.slice(0, 60))
+    // Noted under their months, so that a start in one of them repeats nothing.
+    const key = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`
+    const noted = async () =>
+      Object.keys(await storeState<Record<string, number[]>>(page, 'announced_risks')).sort()
+    await expect
+      .poll(noted, waitFor)
+      .toEqual([
+        `${year}-05`,
+        ...months.filter((first) => high(entries, first.getMonth() + 1).length > 0).map(key),
+      ])
+
+    // A tap on a notification, as the phone reports it, opens the entry.
+    await expect
+      .poll(
+        () => shellListening(page, 'LocalNotifications', 'localNotificationActionPerformed'),
+        waitFor,
+      )
+      .toBe(true)
+    await fireShellEvent(page, 'LocalNotifications', 'localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: (await shellNotifications(page)).delivered[0],
+    })
+    await expect
+      .poll(() => new URL(page.url()).hash, waitFor)
+      .toMatch(/^#\/crop-health\/deficiencies-diseases\/\d+$/)
+    await page.locator('.dd-detail').waitFor()
+
+    // Off: nothing left to fire, the tray emptied.
+    await page.goBack()
+    await toggle.waitFor()
+    await toggle.tap()
+    await expect.poll(() => toggle.getAttribute('aria-checked'), waitFor).toBe('false')
+    await expect
+      .poll(() => shellNotifications(page), waitFor)
+      .toEqual({ pending: [], delivered: [] })
   })
 })

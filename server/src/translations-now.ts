@@ -1,6 +1,7 @@
 // Interface texts of "what to do now": the current stage, this month's risks and
-// their alerts, the dose calculator, the one search and pull to refresh. Kept
-// apart from the main tables and merged into them by `textsFor`.
+// their alerts, the dose calculator, the one search and pull to refresh; and the
+// texts of the app inside the native shell. Kept apart from the main tables and
+// merged into them by `textsFor`.
 
 type Texts = Record<string, string>
 
@@ -34,6 +35,8 @@ const ENGLISH: Texts = {
   risk_alert_title: 'High risk this month',
   pull_to_refresh: 'Pull to update',
   release_to_refresh: 'Release to update',
+  storage_kept_app: 'Yes, kept by the app',
+  service_failed: 'Woops! Something went wrong. Try again later.',
 }
 
 const GERMAN: Texts = {
@@ -66,6 +69,8 @@ const GERMAN: Texts = {
   risk_alert_title: 'Hohes Risiko diesen Monat',
   pull_to_refresh: 'Zum Aktualisieren ziehen',
   release_to_refresh: 'Zum Aktualisieren loslassen',
+  storage_kept_app: 'Ja, die App behält ihn',
+  service_failed: 'Hoppla! Etwas ist schiefgelaufen. Versuchen Sie es später erneut.',
 }
 
 const FRENCH: Texts = {
@@ -98,6 +103,8 @@ const FRENCH: Texts = {
   risk_alert_title: 'Risque élevé ce mois-ci',
   pull_to_refresh: 'Tirer pour mettre à jour',
   release_to_refresh: 'Relâcher pour mettre à jour',
+  storage_kept_app: 'Oui, l’application le conserve',
+  service_failed: 'Oups ! Une erreur s’est produite. Réessayez plus tard.',
 }
 
 const SPANISH: Texts = {
@@ -130,6 +137,8 @@ const SPANISH: Texts = {
   risk_alert_title: 'Riesgo alto este mes',
   pull_to_refresh: 'Deslice para actualizar',
   release_to_refresh: 'Suelte para actualizar',
+  storage_kept_app: 'Sí, la aplicación lo conserva',
+  service_failed: '¡Vaya! Algo ha salido mal. Inténtelo de nuevo más tarde.',
 }
 
 const PORTUGUESE: Texts = {
@@ -162,6 +171,8 @@ const PORTUGUESE: Texts = {
   risk_alert_title: 'Risco alto este mês',
   pull_to_refresh: 'Puxe para atualizar',
   release_to_refresh: 'Solte para atualizar',
+  storage_kept_app: 'Sim, a aplicação mantém-no',
+  service_failed: 'Ups! Algo correu mal. Tente novamente mais tarde.',
 }
 
 /** The texts of this file by language; every language has every key. */

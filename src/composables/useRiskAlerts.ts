@@ -9,6 +9,8 @@ import {
   currentMonthKey,
   getRisksToAnnounce,
   monthSignal,
+  nowMillis,
+  planRiskAlerts,
   translate,
   type RiskAnnouncement,
 } from '@/queries'
@@ -18,11 +20,12 @@ import { plainTranslation } from './sanitize'
 
 type AlertStore = ReturnType<typeof useAppStore>
 
-/** The notices for the entries, in the texts of the app. */
+/** The notices for the entries, in the texts of the app; `at` for notices the device fires later. */
 export function riskNotices(
   state: AppState,
   due: readonly RiskAnnouncement[],
   monthKey: string,
+  at?: number,
 ): Notice[] {
   const text = (key: string, fallback: string) =>
     plainTranslation((k) => translate(state, k), key, fallback)
@@ -35,30 +38,56 @@ export function riskNotices(
     title: `${text('risk_alert_title', 'High risk this month')}: ${entry.title}`,
     body: entry.cropIds.map(cropName).filter(Boolean).join(', '),
     path: `/crop-health/deficiencies-diseases/${entry.id}`,
+    ...(at !== undefined && { at }),
   }))
 }
 
-/** Announces what is due this month and notes it; does nothing while alerts are off or not allowed. */
-export async function announceRisks(
-  store: AlertStore,
-  open: (path: string) => void,
-): Promise<void> {
+/**
+ * Announces what is due this month and notes it; does nothing while alerts are
+ * off or not allowed. Where the device fires notices with the app closed, it is
+ * also given the coming months' alerts, each for the first of its month, in place
+ * of those it had; they are noted under their months, so that a start in such a
+ * month does not announce again what the device already did.
+ */
+export async function announceRisks(store: AlertStore): Promise<void> {
   const notices = platform().notifications()
-  if (!store.risk_alerts || notices.permission() !== 'granted') return
+  if (!store.risk_alerts || (await notices.permission()) !== 'granted') return
+  const state = store.$state
   const monthKey = currentMonthKey()
-  const due = getRisksToAnnounce(store.$state, monthKey, currentMonth())
-  if (due.length === 0) return
-  await notices.show(riskNotices(store.$state, due, monthKey), open)
-  await store.markRisksAnnounced({ month: monthKey, ids: due.map((entry) => entry.id) })
+  const plan = notices.canSchedule() ? planRiskAlerts(state, nowMillis()) : []
+  // Before its alert hour, this month's alerts are the device's to fire.
+  const thisMonth = plan[0]?.monthKey === monthKey ? plan[0] : undefined
+  const due = thisMonth ? [] : getRisksToAnnounce(state, monthKey, currentMonth())
+  if (due.length > 0) await notices.show(riskNotices(state, due, monthKey))
+  if (notices.canSchedule()) {
+    await notices.schedule(
+      plan.flatMap((month) => riskNotices(state, month.due, month.monthKey, month.at)),
+    )
+    const ahead = plan.filter((month) => month !== thisMonth)
+    await store.markRisksAnnounced({
+      month: monthKey,
+      ids: [...due, ...(thisMonth?.due ?? [])].map((entry) => entry.id),
+      ahead: Object.fromEntries(ahead.map((month) => [month.monthKey, idsOf(month.due)])),
+    })
+  } else if (due.length > 0) {
+    await store.markRisksAnnounced({ month: monthKey, ids: idsOf(due) })
+  }
 }
 
-/** The root view's part: announce once start-up is done, and again when the month turns. */
+const idsOf = (entries: readonly RiskAnnouncement[]) => entries.map((entry) => entry.id)
+
+/**
+ * The root view's part: a tap on an alert opens its entry; announce once
+ * start-up is done, and again when the month turns.
+ */
 export function useRiskAlerts(): void {
   const store = useAppStore()
   const router = useRouter()
-  const open = (path: string) => void router.push(path).catch(() => undefined)
+  const stopTaps = platform()
+    .notifications()
+    .onTap((path) => void router.push(path).catch(() => undefined))
   const announce = () =>
-    announceRisks(store, open).catch((error) => debugLog('Risk alerts failed:', error))
+    announceRisks(store).catch((error) => debugLog('Risk alerts failed:', error))
   const stopStart = watch(
     () => store.isLoading('initializeApp'),
     (loading, wasLoading) => {
@@ -68,6 +97,7 @@ export function useRiskAlerts(): void {
   )
   const stopMonth = watch(monthSignal, () => void announce())
   onBeforeUnmount(() => {
+    stopTaps()
     stopStart()
     stopMonth()
   })
@@ -75,28 +105,35 @@ export function useRiskAlerts(): void {
 
 export interface RiskAlertSwitch {
   permission: Ref<NoticePermission>
-  /** Turns alerts on (asking for permission the first time) or off (withdrawing what was shown). */
+  /** Turns alerts on (asking for permission the first time) or off (withdrawing what was shown or scheduled). */
   set(on: boolean): Promise<void>
 }
 
 /** The switch on the offline-data screen. */
 export function useRiskAlertSwitch(): RiskAlertSwitch {
   const store = useAppStore()
-  const router = useRouter()
-  const permission = ref<NoticePermission>(platform().notifications().permission())
+  // Until the device answers, the switch shows alerts as not yet allowed.
+  const permission = ref<NoticePermission>('default')
+  void platform()
+    .notifications()
+    .permission()
+    .then((answer) => (permission.value = answer))
+    .catch((error: unknown) => debugLog('The notification permission could not be read:', error))
   async function set(on: boolean): Promise<void> {
     const notices = platform().notifications()
     if (!on) {
       await store.setRiskAlerts(false)
       await notices.cancel()
+      // What was scheduled for coming months is gone: a later "on" schedules it afresh.
+      await store.markRisksAnnounced({ month: currentMonthKey(), ids: [], ahead: {} })
       return
     }
-    let answer = notices.permission()
+    let answer = await notices.permission()
     if (answer === 'default') answer = await notices.requestPermission()
     permission.value = answer
     if (answer !== 'granted') return
     await store.setRiskAlerts(true)
-    await announceRisks(store, (path) => void router.push(path).catch(() => undefined))
+    await announceRisks(store)
   }
   return { permission, set }
 }

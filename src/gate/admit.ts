@@ -27,7 +27,8 @@ function translations(value: unknown, findings: Findings): unknown {
  * as empty, a single record that is no record as the empty record.
  */
 function admitContent(content: Rec, findings: Findings): Rec {
-  let copy: Rec | null = null
+  // Set in the closure below: with no initial value the types do not narrow it to nothing.
+  let copy: Rec | undefined
   const set = (key: string, value: unknown) => {
     copy ??= { ...content }
     copy[key] = value

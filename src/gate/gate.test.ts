@@ -100,6 +100,22 @@ const cases: Case[] = [
     { id: 1, crops: [1, '2'], paragraphs: [{ content: 'c' }] },
   ],
   ['contentPage', { id: 3, paragraphs: {} }, { id: 3 }],
+  // what the knowledge tabs, the menu and the paragraphs read without checking
+  [
+    'crop',
+    {
+      id: 1,
+      videos: [null, { id: 2, youtube_id: 'v', title: 3, name: 'Clip' }, { youtube_id: 'w' }],
+      downloads: ['x', { name: 'A', download_url: 5 }],
+    },
+    { id: 1, videos: [{ id: 2, youtube_id: 'v', name: 'Clip' }], downloads: [{ name: 'A' }] },
+  ],
+  ['crop', { id: 1, videos: { id: 2 } }, { id: 1 }],
+  [
+    'contentPage',
+    { id: 3, name: ['Terms'], paragraphs: ['p', { type: 'text' }] },
+    { id: 3, paragraphs: [{ type: 'text' }] },
+  ],
   ['eShop', { id: 3, color_code: 5 }, { id: 3 }],
   // dropped: no record, or no id of the right type
   ...HOSTILE.map((value): Case => ['product', value, DROPPED]),

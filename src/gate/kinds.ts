@@ -29,7 +29,10 @@ export interface Kind {
 
 export const KINDS = {
   term: { key: { field: 'id', rule: 'id' }, fields: { name: 'text' } },
-  video: { key: { field: 'id', rule: 'id' }, fields: { youtube_id: 'text' } },
+  video: {
+    key: { field: 'id', rule: 'id' },
+    fields: { youtube_id: 'text', title: 'text', name: 'text' },
+  },
   document: {
     fields: { name: 'text', download_url: 'text', preview: 'text', document_type_id: 'ref' },
   },

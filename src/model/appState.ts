@@ -98,7 +98,10 @@ export interface AppState {
   field_sizes: Record<string, number>
   /** The grower asked to be told of this month's high risks. */
   risk_alerts: boolean
-  /** The entries already announced, by month ("2026-03"); only the current month is kept. */
+  /**
+   * The entries already announced, by month ("2026-03"): the current month, and the
+   * coming months whose alerts the device was given to fire itself.
+   */
   announced_risks: Record<string, Id[]>
 }
 

@@ -79,9 +79,14 @@ export interface Product extends Extra {
 
 export type RiskLevel = 'none' | 'low' | 'medium' | 'high'
 
+/**
+ * One month of the occurrence chart. The gate lets a month given as text and a
+ * level it does not know through: the chart reads such a month, and draws an
+ * unknown level as a dot.
+ */
 export interface MonthOccurrence extends Extra {
-  month: number
-  risk_level: RiskLevel
+  month?: number | string
+  risk_level?: RiskLevel | string
 }
 
 export interface PictureEntry extends Extra {
@@ -89,9 +94,10 @@ export interface PictureEntry extends Extra {
   caption?: string
 }
 
+/** A rating row; the gate keeps a row whose name or level is missing, and the row shows what it has. */
 export interface Susceptibility extends Extra {
-  name: string
-  level: number
+  name?: string
+  level?: number
 }
 
 export interface StageProduct extends Extra {

@@ -9,6 +9,11 @@ export interface StartDelay {
 }
 
 export const START_DELAYS = {
+  firstLook: {
+    ms: 0,
+    reason:
+      'The window first looks at the start in a task of its own: the start-up raises its loader just after the window is set up, and a page drawn before that would be drawn again at once with the content.',
+  },
   workerRead: {
     ms: 8000,
     reason:
@@ -39,5 +44,11 @@ export const START_DELAYS = {
     ms: 100,
     reason:
       'The bottom bar places its indicator under the current route once the bar has been laid out at its size.',
+  },
+  routeDrawn: {
+    ms: 0,
+    frames: 2,
+    reason:
+      "The bars' transitions are switched on only once a frame has been drawn with the first route: the first frame's callbacks run before its styles are worked out, and a transition switched on there would still play the route's first change.",
   },
 } as const satisfies Record<string, StartDelay>

@@ -51,6 +51,8 @@ export interface StoreActions {
   countStoredFiles(): Promise<number>
   // service/
   initializeApp(): Promise<void>
+  /** The picture download a start leads to, once it has ended. */
+  syncAfterStart(): Promise<void>
   requestBootstrapLocale(): Promise<void>
   requestBootstrapCrops(): Promise<void>
   requestInit(): Promise<void>
@@ -74,7 +76,11 @@ export interface StoreActions {
   removeFilterCurrentRiskLevel(level: string): Promise<void>
   saveFieldSize(size: number): Promise<void>
   setRiskAlerts(on: boolean): Promise<void>
-  markRisksAnnounced(payload: { month: string; ids: Id[] }): Promise<void>
+  markRisksAnnounced(payload: {
+    month: string
+    ids: Id[]
+    ahead?: Record<string, Id[]>
+  }): Promise<void>
 }
 
 export interface AppStoreApi extends StateChanges, StoreActions {

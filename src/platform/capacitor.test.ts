@@ -11,6 +11,15 @@ const shell = vi.hoisted(() => ({
   share: vi.fn(),
   open: vi.fn(),
   openUrl: vi.fn(),
+  notices: {
+    checkPermissions: vi.fn(),
+    requestPermissions: vi.fn(),
+    schedule: vi.fn(),
+    getPending: vi.fn(),
+    cancel: vi.fn(),
+    removeAllDeliveredNotifications: vi.fn(),
+  },
+  tapListeners: [] as ((action: unknown) => void)[],
 }))
 
 vi.mock('@capacitor/core', () => ({
@@ -39,6 +48,15 @@ vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: shell.alert } }))
 vi.mock('@capacitor/share', () => ({ Share: { share: shell.share } }))
 vi.mock('@capacitor/browser', () => ({ Browser: { open: shell.open } }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: shell.openUrl } }))
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    ...shell.notices,
+    addListener: async (_event: string, listener: (action: unknown) => void) => {
+      shell.tapListeners.push(listener)
+      return { remove: async () => void shell.tapListeners.splice(0) }
+    },
+  },
+}))
 
 async function adapter() {
   vi.resetModules()
@@ -49,6 +67,8 @@ async function adapter() {
 beforeEach(() => {
   shell.platform = 'android'
   shell.networkListeners.length = 0
+  shell.tapListeners.length = 0
+  for (const fn of Object.values(shell.notices)) fn.mockReset()
   for (const fn of [
     shell.request,
     shell.getStatus,
@@ -236,5 +256,94 @@ describe('the phone', () => {
     const { platform } = await adapter()
     expect(await platform.isStoragePersisted()).toBe(true)
     expect(await platform.keepStorage()).toBeUndefined()
+  })
+})
+
+describe("the phone's notifications", () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'default'],
+    ['prompt-with-rationale', 'default'],
+    [undefined, 'unsupported'],
+    ['nonsense', 'unsupported'],
+  ])('permission %s reads as %s', async (display, expected) => {
+    const { platform } = await adapter()
+    shell.notices.checkPermissions.mockResolvedValue({ display })
+    expect(await platform.notifications().permission()).toBe(expected)
+  })
+
+  it('a permission the plugin cannot read is "unsupported", never a failure', async () => {
+    const { platform } = await adapter()
+    shell.notices.requestPermissions.mockRejectedValue(new Error('not implemented'))
+    expect(await platform.notifications().requestPermission()).toBe('unsupported')
+  })
+
+  it('shows at once without a time, and a schedule takes the place of what was pending', async () => {
+    const { platform, noticeId } = await adapter()
+    const notices = platform.notifications()
+    shell.notices.schedule.mockResolvedValue({ notifications: [] })
+    shell.notices.getPending.mockResolvedValue({ notifications: [{ id: 11 }, { id: 12 }] })
+    const notice = { tag: 'risk-2027-03-7', title: 'T', body: 'B', path: '/crop-health/x/7' }
+
+    await notices.show([{ ...notice, at: 5 }])
+    expect(shell.notices.schedule).toHaveBeenLastCalledWith({
+      notifications: [
+        {
+          id: noticeId('risk-2027-03-7'),
+          title: 'T',
+          body: 'B',
+          extra: { tag: 'risk-2027-03-7', path: '/crop-health/x/7' },
+        },
+      ],
+    })
+
+    const at = new Date(2027, 4, 1, 8).getTime()
+    await notices.schedule([{ ...notice, tag: 'risk-2027-05-7', at }])
+    expect(shell.notices.cancel).toHaveBeenCalledWith({ notifications: [{ id: 11 }, { id: 12 }] })
+    expect(shell.notices.schedule).toHaveBeenLastCalledWith({
+      notifications: [
+        expect.objectContaining({
+          id: noticeId('risk-2027-05-7'),
+          schedule: { at: new Date(at), allowWhileIdle: true },
+        }),
+      ],
+    })
+    expect(shell.notices.cancel.mock.invocationCallOrder[0]).toBeLessThan(
+      shell.notices.schedule.mock.invocationCallOrder[1]!,
+    )
+
+    await notices.cancel()
+    expect(shell.notices.removeAllDeliveredNotifications).toHaveBeenCalled()
+  })
+
+  it('numbers each tag the same way every time, as a positive 31-bit number', async () => {
+    const { noticeId } = await adapter()
+    const ids = ['risk-2027-03-7', 'risk-2027-03-8', 'risk-2027-04-7', ''].map(noticeId)
+    expect(new Set(ids).size).toBe(4)
+    for (const id of ids) expect(id).toBeGreaterThan(0)
+    for (const id of ids) expect(id).toBeLessThanOrEqual(0x7fffffff)
+    expect(noticeId('risk-2027-03-7')).toBe(ids[0])
+  })
+
+  it("a tap opens the notice's own path; anything else that comes is ignored", async () => {
+    const { platform } = await adapter()
+    const open = vi.fn()
+    platform.notifications().onTap(open)
+    await vi.waitFor(() => expect(shell.tapListeners).toHaveLength(1))
+    const tap = (extra: unknown) =>
+      shell.tapListeners[0]!({ actionId: 'tap', notification: { extra } })
+    for (const extra of [
+      { path: '//evil.example/x' },
+      { path: 'https://evil.example/' },
+      { path: 7 },
+      null,
+      undefined,
+    ])
+      tap(extra)
+    shell.tapListeners[0]!(undefined)
+    expect(open).not.toHaveBeenCalled()
+    tap({ path: '/crop-health/deficiencies-diseases/7' })
+    expect(open).toHaveBeenCalledWith('/crop-health/deficiencies-diseases/7')
   })
 })

@@ -1,13 +1,18 @@
 // The app shell's side of the adapter: each facility through the shell's own
 // plugin. The plugins' JavaScript posts to the native side; on the web it stays idle.
-import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, type HttpResponse, type PermissionState } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser, type OpenOptions } from '@capacitor/browser'
 import { Dialog } from '@capacitor/dialog'
+import {
+  LocalNotifications,
+  type ActionPerformed,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications'
 import { Network } from '@capacitor/network'
 import { Share } from '@capacitor/share'
-import type { Platform, ShareItem, Unsubscribe } from './types'
+import type { Notice, NoticePermission, Notices, Platform, ShareItem, Unsubscribe } from './types'
 import {
   browserOnline,
   createWebPlatform,
@@ -158,6 +163,92 @@ async function share(item: ShareItem): Promise<boolean> {
   }
 }
 
+// The phone's own notifications: shown at once, or left with the phone to fire
+// at their time while the app is closed.
+
+/** The phone's word for the permission in the app's. */
+export function noticePermission(state: PermissionState | undefined): NoticePermission {
+  if (state === 'granted' || state === 'denied') return state
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'default'
+  return 'unsupported'
+}
+
+/**
+ * The phone names a notification by a whole number (a signed 32-bit one on
+ * Android): the notice's tag, hashed, so the same announcement keeps its number.
+ */
+export function noticeId(tag: string): number {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < tag.length; i++) {
+    hash ^= tag.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193)
+  }
+  // Positive and never 0.
+  return hash >>> 1 || 1
+}
+
+export function noticeSchema(notice: Notice): LocalNotificationSchema {
+  return {
+    id: noticeId(notice.tag),
+    title: notice.title,
+    body: notice.body,
+    extra: { tag: notice.tag, path: notice.path },
+    ...(notice.at !== undefined && { schedule: { at: new Date(notice.at), allowWhileIdle: true } }),
+  }
+}
+
+/** The app's path a tapped notification carries; only a path inside the app is one. */
+export function tappedPath(action: ActionPerformed | undefined): string | undefined {
+  const path: unknown = action?.notification?.extra?.path
+  return typeof path === 'string' && /^\/(?!\/)/.test(path) ? path : undefined
+}
+
+async function permission(
+  ask: () => Promise<{ display: PermissionState }>,
+): Promise<NoticePermission> {
+  try {
+    return noticePermission((await ask())?.display)
+  } catch (error) {
+    debugLog('The notification permission could not be read', error)
+    return 'unsupported'
+  }
+}
+
+/** Everything still due to fire, withdrawn. */
+async function cancelPending(): Promise<void> {
+  const { notifications } = await LocalNotifications.getPending()
+  if (notifications.length > 0)
+    await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) })
+}
+
+export const capacitorNotices: Notices = {
+  permission: () => permission(() => LocalNotifications.checkPermissions()),
+  requestPermission: () => permission(() => LocalNotifications.requestPermissions()),
+  canSchedule: () => true,
+  show: async (notices) => {
+    if (notices.length === 0) return
+    await LocalNotifications.schedule({
+      notifications: notices.map(({ at: _, ...notice }) => noticeSchema(notice)),
+    })
+  },
+  schedule: async (notices) => {
+    await cancelPending()
+    const due = notices.filter((notice) => notice.at !== undefined)
+    if (due.length > 0) await LocalNotifications.schedule({ notifications: due.map(noticeSchema) })
+  },
+  cancel: async () => {
+    await cancelPending()
+    await LocalNotifications.removeAllDeliveredNotifications()
+  },
+  onTap: (listener) =>
+    subscription(
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const path = tappedPath(action)
+        if (path) listener(path)
+      }),
+    ),
+}
+
 export function createCapacitorPlatform(): Platform {
   return {
     isNativeApp: () => Capacitor.isNativePlatform(),
@@ -207,7 +298,6 @@ export function createCapacitorPlatform(): Platform {
     share,
     canCopy: web.canCopy,
     copyText: web.copyText,
-    // The web view's own notifications, where it has them; the phone's own are not wired yet.
-    notifications: web.notifications,
+    notifications: () => capacitorNotices,
   }
 }

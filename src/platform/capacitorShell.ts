@@ -1,7 +1,7 @@
 // The app shell, told apart without loading its framework: its native side puts
 // its bridge into the page before any of the app's code runs. Only inside the
 // shell is the adapter with the plugins' scripts loaded, so a web start carries none of it.
-import type { Platform, Unsubscribe } from './types'
+import type { Notices, Platform, Unsubscribe } from './types'
 import { browserOnline, createWebPlatform, isStandaloneWindow } from './web'
 
 type ShellId = 'android' | 'ios'
@@ -47,6 +47,17 @@ export function createLazyCapacitorPlatform(
     }
   }
 
+  const notices = (): Promise<Notices> => adapter().then((platform) => platform.notifications())
+  const lazyNotices: Notices = {
+    permission: () => notices().then((n) => n.permission()),
+    requestPermission: () => notices().then((n) => n.requestPermission()),
+    canSchedule: () => true,
+    show: (list) => notices().then((n) => n.show(list)),
+    schedule: (list) => notices().then((n) => n.schedule(list)),
+    cancel: () => notices().then((n) => n.cancel()),
+    onTap: (listener) => follow((platform) => platform.notifications().onTap(listener)),
+  }
+
   return {
     isNativeApp: isCapacitorShell,
     isStandalone: isStandaloneWindow,
@@ -74,7 +85,6 @@ export function createLazyCapacitorPlatform(
     share: (item) => adapter().then((platform) => platform.share(item)),
     canCopy: web.canCopy,
     copyText: web.copyText,
-    // The web view's own notifications, where it has them; the phone's own are not wired yet.
-    notifications: web.notifications,
+    notifications: () => lazyNotices,
   }
 }

@@ -35,6 +35,8 @@ export interface FakePlatformOptions {
   permission?: NoticePermission
   /** The grower's answer when asked. */
   permissionAnswer?: NoticePermission
+  /** Notices can be left with the device to fire later, as inside the shell. */
+  schedules?: boolean
 }
 
 export interface FakePlatform extends Platform {
@@ -55,6 +57,9 @@ export interface FakePlatform extends Platform {
   permission: NoticePermission
   /** The notices shown, with the tap that opens each. */
   notices: { notice: Notice; open: () => void }[]
+  /** The notices left with the device to fire later. */
+  scheduled: Notice[]
+  tapListeners: Set<(path: string) => void>
   /** Names of the calls in order, for checking sequences. */
   callNames(): string[]
 }
@@ -116,21 +121,39 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     copyText: async (text) => record('copyText', [text]),
     permission: options.permission ?? 'default',
     notices: [],
+    scheduled: [],
+    tapListeners: new Set(),
     notifications: () => ({
-      permission: () => fake.permission,
+      permission: async () => fake.permission,
       requestPermission: async () => {
         record('notifications', ['requestPermission'])
         if (fake.permission === 'default') fake.permission = options.permissionAnswer ?? 'granted'
         return fake.permission
       },
-      show: async (notices, open) => {
+      canSchedule: () => options.schedules ?? false,
+      show: async (notices) => {
         record('notifications', ['show', notices])
         if (fake.permission !== 'granted') return
-        for (const notice of notices) fake.notices.push({ notice, open: () => open(notice.path) })
+        for (const notice of notices)
+          fake.notices.push({
+            notice,
+            open: () => {
+              for (const listener of [...fake.tapListeners]) listener(notice.path)
+            },
+          })
+      },
+      schedule: async (notices) => {
+        record('notifications', ['schedule', notices])
+        if (options.schedules) fake.scheduled = [...notices]
       },
       cancel: async () => {
         record('notifications', ['cancel'])
         fake.notices = []
+        fake.scheduled = []
+      },
+      onTap: (listener) => {
+        fake.tapListeners.add(listener)
+        return () => fake.tapListeners.delete(listener)
       },
     }),
   }

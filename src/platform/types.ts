@@ -35,19 +35,28 @@ export interface Notice {
   body: string
   /** The app's path a tap opens. */
   path: string
-  /** Unix milliseconds when it is due (a native shell schedules it then); the web shows it at once. */
+  /** Unix milliseconds when a scheduled notice is due; absent for one shown at once. */
   at?: number
 }
 
 /** System notifications, as narrow as the risk alerts need them. */
 export interface Notices {
-  permission(): NoticePermission
+  permission(): Promise<NoticePermission>
   /** Asks the grower; only ever called from the tap that turns alerts on. */
   requestPermission(): Promise<NoticePermission>
-  /** Shows (or schedules) the notices; `open` is called with a notice's path when it is tapped. */
-  show(notices: readonly Notice[], open: (path: string) => void): Promise<void>
-  /** Withdraws what is shown or scheduled. */
+  /** Notices can be left with the device to fire at their time with the app closed (the shell). */
+  canSchedule(): boolean
+  /** Shows the notices at once. */
+  show(notices: readonly Notice[]): Promise<void>
+  /**
+   * What the device fires later becomes these notices, each at its `at`: what was
+   * scheduled before goes. Nothing where notices cannot be scheduled.
+   */
+  schedule(notices: readonly Notice[]): Promise<void>
+  /** Withdraws what is shown and what is scheduled. */
   cancel(): Promise<void>
+  /** Follows taps on the app's notices, with the path of the one tapped; a tap that launched the app included. */
+  onTap(listener: (path: string) => void): Unsubscribe
 }
 
 export interface Platform {

@@ -163,16 +163,19 @@ function notificationApi(): typeof Notification | undefined {
 
 /** The notices shown by this page, so that turning alerts off takes them away. */
 const shownNotices = new Set<Notification>()
+const tapListeners = new Set<(path: string) => void>()
 
 export const webNotices: Notices = {
-  permission: (): NoticePermission => notificationApi()?.permission ?? 'unsupported',
+  permission: async (): Promise<NoticePermission> => notificationApi()?.permission ?? 'unsupported',
   requestPermission: async (): Promise<NoticePermission> => {
     const api = notificationApi()
     if (!api) return 'unsupported'
     if (api.permission !== 'default') return api.permission
     return api.requestPermission()
   },
-  show: async (notices: readonly Notice[], open: (path: string) => void): Promise<void> => {
+  // A page's notices go with the page: nothing fires once it is closed.
+  canSchedule: () => false,
+  show: async (notices: readonly Notice[]): Promise<void> => {
     const api = notificationApi()
     if (!api || api.permission !== 'granted') return
     for (const notice of notices) {
@@ -181,14 +184,19 @@ export const webNotices: Notices = {
       shown.onclick = () => {
         window.focus()
         shown.close()
-        open(notice.path)
+        for (const listener of [...tapListeners]) listener(notice.path)
       }
       shown.onclose = () => shownNotices.delete(shown)
     }
   },
+  schedule: async (): Promise<void> => {},
   cancel: async (): Promise<void> => {
     for (const shown of shownNotices) shown.close()
     shownNotices.clear()
+  },
+  onTap: (listener: (path: string) => void): Unsubscribe => {
+    tapListeners.add(listener)
+    return () => tapListeners.delete(listener)
   },
 }
 

@@ -40,6 +40,6 @@ export function getContactPersonBySelectedCrop(
   state: AppState,
 ): ContactPerson | Partial<ContactPerson> {
   const contact = getSelectedCrop(state).contact
-  if (contact === undefined || contact === null) return {}
+  if (contact === undefined) return {}
   return findById(state.contact_persons, contact) ?? {}
 }

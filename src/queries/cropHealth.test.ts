@@ -27,8 +27,10 @@ function record(
 ): DeficiencyDisease {
   const occurrence = Array.from({ length: 12 }, (_, i) => ({
     month: i + 1,
-    risk_level: (i === 2 ? march : 'high') as RiskLevel,
-  })).filter((entry) => entry.risk_level !== null)
+    risk_level: i === 2 ? march : 'high',
+  })).filter(
+    (entry): entry is { month: number; risk_level: RiskLevel } => entry.risk_level !== null,
+  )
   return { id, title, crop_ids: [1], type: 1, affected_areas: [], occurrence, ...more }
 }
 

@@ -13,13 +13,14 @@ import { containsLower, findById, holdsAll, listOf, pickByIds, recordsOf, toId }
 
 export type DeficiencyDiseaseListMode = 'all' | 'bookmarked' | string
 
-const LEVELS: readonly string[] = ['none', 'low', 'medium', 'high']
+const LEVELS: readonly unknown[] = ['none', 'low', 'medium', 'high'] satisfies RiskLevel[]
+const isLevel = (value: unknown): value is RiskLevel => LEVELS.includes(value)
 
 /** The level of `month`; a month without entry, or a level text the app does not know, is "none". */
 export function riskLevelIn(record: DeficiencyDisease | undefined, month: number): RiskLevel {
-  const entry = listOf(record?.occurrence).find((item) => toId(item?.month) === month)
+  const entry = (record?.occurrence ?? []).find((item) => toId(item.month) === month)
   const level = entry?.risk_level
-  return typeof level === 'string' && LEVELS.includes(level) ? level : 'none'
+  return isLevel(level) ? level : 'none'
 }
 
 // A record's level is that of the first record with its id, as `getCurrentRiskLevel`
@@ -101,7 +102,7 @@ export function getCropHealthSummary(state: AppState, size = 3): CropHealthSumma
     count += 1
     worst = Math.max(worst, LEVELS.indexOf(entry.risk_level))
     let at = top.length
-    while (at > 0 && compareByRiskAndTitle(entry, top[at - 1]!) < 0) at -= 1
+    while (at > 0 && compareByRiskAndTitle(entry, top[at - 1]) < 0) at -= 1
     if (at >= size) continue
     top.splice(at, 0, entry)
     if (top.length > size) top.pop()
@@ -126,9 +127,9 @@ export function getDeficienciesDiseases(
   filter: Partial<DeficiencyDiseaseFilter>,
   mode: DeficiencyDiseaseListMode = 'all',
 ): CropRelatedDeficiencyDisease[] {
-  const types = listOf(filter?.crop_health_types)
-  const areas = listOf(filter?.affectedAreas)
-  const levels = listOf(filter?.currentRiskLevel)
+  const types = listOf(filter.crop_health_types)
+  const areas = listOf(filter.affectedAreas)
+  const levels = listOf(filter.currentRiskLevel)
   const start =
     mode === 'bookmarked'
       ? getBookmarkedDeficienciesDiseases(state)
@@ -146,7 +147,7 @@ export function getDeficienciesDiseasesBySearchTerm(
   term?: string,
   mode: DeficiencyDiseaseListMode = 'all',
 ): CropRelatedDeficiencyDisease[] {
-  const found = getDeficienciesDiseases(state, state.deficiencies_diseases_filter ?? {}, mode)
+  const found = getDeficienciesDiseases(state, state.deficiencies_diseases_filter, mode)
   const needle = typeof term === 'string' ? term.toLowerCase() : ''
   return needle ? found.filter((record) => containsLower(record.title, needle)) : found
 }

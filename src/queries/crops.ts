@@ -25,14 +25,14 @@ export function getCropStageProgramByCrop(state: AppState): CropStageProgram[] {
 
 /** Stages of the selected crop's first programme, or undefined when it has none. */
 function programStages(state: AppState): CropStage[] | undefined {
-  const [program] = getCropStageProgramByCrop(state)
+  const program = getCropStageProgramByCrop(state).at(0)
   return program ? recordsOf(program.crop_stages) : undefined
 }
 
 export function getOrganicCropStages(state: AppState): CropStage[] {
   return listOf(programStages(state)).filter((stage) =>
     listOf(stage.applications).some(
-      (application) => listOf(application?.organic_products).length > 0,
+      (application) => listOf(application.organic_products).length > 0,
     ),
   )
 }
@@ -46,8 +46,8 @@ export function getFilteredCropStages(state: AppState): CropStage[] {
 /** Whether the stage's season holds the instant, both ends included; a stage without dates never does. */
 export function isStageInSeason(stage: CropStage, now: number): boolean {
   // Absent, 0 or no number at all: the stage has no season.
-  const start = Number(stage?.start_date)
-  const end = Number(stage?.end_date)
+  const start = Number(stage.start_date)
+  const end = Number(stage.end_date)
   return !!start && !!end && start <= now && end >= now
 }
 

@@ -2,34 +2,43 @@ import { describe, expect, it } from 'vitest'
 import type { AppState } from '@/model'
 import * as q from './index'
 import { makeState } from '@/testing'
+import { admitSavedState } from '@/gate'
+import { initialState } from '@/state'
 
-// A malformed answer may leave entries that are no records among the content.
+// A malformed answer may hold entries that are no records among the content; it reaches the
+// queries through the gate, as every answer and saved state does.
 const junk = [null, 3, 'x'] as unknown as never[]
 
 function state(): AppState {
-  return makeState({
-    selected_crop: 1,
-    selected_crops: [1],
-    favorite_products: [1],
-    bookmarks: [1],
-    products: [...junk, { id: 1, name: 'Zinc', crop_ids: [1] }],
-    deficiencies_diseases: [...junk, { id: 1, title: 'Rust', crop_ids: [1], type: 1 }],
-    crops: [...junk, { id: 1, name: 'Wheat', category: 1, crop_stage_program_id: 5, contact: 2 }],
-    crop_stage_programs: [
-      ...junk,
-      { id: 5, crop_stages: [...junk, { id: 9, name: 'Growth', applications: junk }] },
-    ],
-    news: [...junk, { id: 1, name: 'News', author_date: 1, crops: [1] }],
-    contact_persons: [...junk, { id: 2, name: 'Ann' }],
-    basic_pages: junk,
-    document_types: junk,
-    product_groups: junk,
-    e_shops: junk,
-    applications: junk,
-    target_areas: junk,
-    crop_health_types: junk,
-    affected_areas: [...junk, { id: 4, name: 'Leaf' }],
-  })
+  return makeState(
+    gated({
+      selected_crop: 1,
+      selected_crops: [1],
+      favorite_products: [1],
+      bookmarks: [1],
+      products: [...junk, { id: 1, name: 'Zinc', crop_ids: [1] }],
+      deficiencies_diseases: [...junk, { id: 1, title: 'Rust', crop_ids: [1], type: 1 }],
+      crops: [...junk, { id: 1, name: 'Wheat', category: 1, crop_stage_program_id: 5, contact: 2 }],
+      crop_stage_programs: [
+        ...junk,
+        { id: 5, crop_stages: [...junk, { id: 9, name: 'Growth', applications: junk }] },
+      ],
+      news: [...junk, { id: 1, name: 'News', author_date: 1, crops: [1] }],
+      contact_persons: [...junk, { id: 2, name: 'Ann' }],
+      basic_pages: junk,
+      document_types: junk,
+      product_groups: junk,
+      e_shops: junk,
+      applications: junk,
+      target_areas: junk,
+      crop_health_types: junk,
+      affected_areas: [...junk, { id: 4, name: 'Leaf' }],
+    }),
+  )
+}
+
+function gated(content: Partial<AppState>): Partial<AppState> {
+  return admitSavedState(initialState(), content)
 }
 
 const ids = (list: { id: number }[] | undefined) => list?.map((item) => item.id)

@@ -18,7 +18,7 @@ export function getProducts(
   filter?: Partial<ProductFilter>,
   mode: ProductListMode = 'products',
 ): Product[] {
-  const chosen = filter ?? state.filters ?? {}
+  const chosen = filter ?? state.filters
   const applications = listOf(chosen.applications)
   const targetAreas = listOf(chosen.targetAreas)
   const organicOnly = chosen.isOrganic === true

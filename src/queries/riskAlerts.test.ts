@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DeficiencyDisease, RiskLevel } from '@/model'
 import { makeState } from '@/testing'
-import { getRisksToAnnounce } from './index'
+import { getRisksToAnnounce, planRiskAlerts, RISK_ALERT_LIMIT } from './index'
 
 const levels = (march: RiskLevel, april: RiskLevel = 'none') => [
   { month: 3, risk_level: march },
@@ -63,5 +63,65 @@ describe('getRisksToAnnounce', () => {
       { id: 1, title: 'E1', cropIds: [1] },
       { id: 2, title: 'E2', cropIds: [2] },
     ])
+  })
+})
+
+describe('planRiskAlerts', () => {
+  const at = (year: number, month: number, day = 1, hour = 8) =>
+    new Date(year, month - 1, day, hour).getTime()
+  const planned = (state: ReturnType<typeof makeState>, now: number) =>
+    planRiskAlerts(state, now).map((month) => [
+      month.monthKey,
+      month.at,
+      month.due.map((due) => due.id),
+    ])
+
+  it.each<[string, number, (string | number | number[])[][]]>([
+    [
+      'mid-March: the coming year, across the new year, this March left out',
+      at(2027, 3, 15, 10),
+      [
+        ['2027-04', at(2027, 4), [2, 4]],
+        ['2028-03', at(2028, 3), [1, 2]],
+      ],
+    ],
+    [
+      'the first of March before the alert hour: this March too',
+      at(2027, 3, 1, 6),
+      [
+        ['2027-03', at(2027, 3), [1, 2]],
+        ['2027-04', at(2027, 4), [2, 4]],
+        ['2028-03', at(2028, 3), [1, 2]],
+      ],
+    ],
+    [
+      'December: next year',
+      at(2027, 12, 20),
+      [
+        ['2028-03', at(2028, 3), [1, 2]],
+        ['2028-04', at(2028, 4), [2, 4]],
+      ],
+    ],
+  ])('%s', (_, now, expected) => {
+    // What was announced does not thin the plan: the device is given every month anew.
+    const state = makeState({
+      ...content,
+      risk_alerts: true,
+      announced_risks: { '2027-04': [2] },
+    })
+    expect(planned(state, now)).toEqual(expected)
+  })
+
+  it('nothing while alerts are off; at most the limit of notices, nearest months first', () => {
+    expect(planRiskAlerts(makeState({ ...content, risk_alerts: false }), at(2027, 3, 15))).toEqual(
+      [],
+    )
+    const many = Array.from({ length: 70 }, (_, i) => entry(100 + i, [1], 'high', 'high'))
+    const plan = planRiskAlerts(
+      makeState({ ...content, risk_alerts: true, deficiencies_diseases: many }),
+      at(2027, 3, 15),
+    )
+    expect(plan.flatMap((month) => month.due)).toHaveLength(RISK_ALERT_LIMIT)
+    expect(plan.map((month) => [month.monthKey, month.due.length])).toEqual([['2027-04', 60]])
   })
 })

@@ -107,6 +107,8 @@ describe('getSearchResults', () => {
 
   it('follows a switch of crop and a change of the lists', () => {
     const changed = state()
+    // Searched once under the first crop: what is kept for its lists must not outlive the switch.
+    expect(getSearchResults(changed, 'boron')[0]!.hits.map((h) => h.id)).toEqual([1, 4, 2])
     changed.selected_crop = 2
     expect(
       getSearchResults(changed, 'boron').map((group) => [group.kind, group.hits.map((h) => h.id)]),
@@ -117,5 +119,19 @@ describe('getSearchResults', () => {
     ])
     changed.products = [{ id: 5, name: 'Boron new', crop_ids: [2] }]
     expect(getSearchResults(changed, 'boron')[0]!.hits.map((h) => h.id)).toEqual([5])
+  })
+
+  it("follows the month: this month's most severe entries first", () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const months = state()
+    months.deficiencies_diseases = [
+      entry(40, 'Rust A', { occurrence: [{ month: 4, risk_level: 'high' }] }),
+      entry(41, 'Rust B', { occurrence: [{ month: 3, risk_level: 'high' }] }),
+    ]
+    const order = () => getSearchResults(months, 'rust')[0]!.hits.map((h) => h.id)
+    vi.setSystemTime(new Date(2027, 2, 15))
+    expect(order()).toEqual([41, 40])
+    vi.setSystemTime(new Date(2027, 3, 15))
+    expect(order()).toEqual([40, 41])
   })
 })

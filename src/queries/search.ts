@@ -126,52 +126,91 @@ function matchesAll(text: string, words: readonly string[]): boolean {
 const STEM_SLACK = 2
 
 function lengthensWords(typed: readonly string[], names: readonly string[]): boolean {
-  return typed.every((word) =>
-    names.some((name) => word.length - name.length <= STEM_SLACK && word.startsWith(name)),
-  )
+  for (const word of typed) {
+    let found = false
+    for (const name of names)
+      if (word.length - name.length <= STEM_SLACK && word.startsWith(name)) {
+        found = true
+        break
+      }
+    if (!found) return false
+  }
+  return true
+}
+
+/** The synonym or botanical name that holds every typed word, if one does. */
+function otherName(entry: Entry<unknown>, words: readonly string[]): string | undefined {
+  for (const other of entry.others) if (matchesAll(other.folded, words)) return other.text
+  return undefined
 }
 
 /**
  * A hit's rank: the name begins with the term, the name holds it, the term
- * lengthens the name's words a little, another name holds it.
+ * lengthens the name's words a little, another name holds it; -1 for no hit.
+ * Run on every record at every keystroke, it allocates nothing.
  */
-function rank(entry: Entry<unknown>, term: string, words: readonly string[]): [number, string?] {
-  if (entry.name.startsWith(term)) return [0]
-  if (matchesAll(entry.name, words)) return [1]
-  if (entry.words.length > 0 && lengthensWords(words, entry.words)) return [2]
-  const other = entry.others.find((name) => matchesAll(name.folded, words))
-  return other ? [3, other.text] : [-1]
+function rank(entry: Entry<unknown>, term: string, words: readonly string[]): number {
+  if (entry.name.startsWith(term)) return 0
+  if (matchesAll(entry.name, words)) return 1
+  if (entry.words.length > 0 && lengthensWords(words, entry.words)) return 2
+  return otherName(entry, words) === undefined ? -1 : 3
 }
 
+interface Prepared<T> {
+  key: string
+  entries: Entry<T>[]
+}
+
+// The entries of one kind for the selected crop, in the kind's order, kept per
+// content list until the crop or the month changes: a keystroke then only ranks.
+const prepared = new WeakMap<object, Prepared<unknown>>()
+
+function prepare<T>(
+  entries: Entry<T>[],
+  key: string,
+  keep: (record: T) => boolean,
+  order: ((a: T, b: T) => number) | undefined,
+): Entry<T>[] {
+  const known = prepared.get(entries)
+  if (known?.key === key) return known.entries as Entry<T>[]
+  const kept = entries.filter((entry) => keep(entry.record))
+  // A stable sort: entries the order does not tell apart stay in list order.
+  if (order) kept.sort((a, b) => order(a.record, b.record))
+  prepared.set(entries, { key, entries: kept })
+  return kept
+}
+
+const PLACES = 4
+
+/**
+ * One pass over entries already in the kind's order: each hit goes to the bucket
+ * of its rank, and a bucket keeps no more hits than can be listed, so a term
+ * that matches thousands of records costs no more than counting them.
+ */
 function search<T>(
   kind: SearchKind,
   entries: readonly Entry<T>[],
   term: string,
   words: readonly string[],
-  keep: (record: T) => boolean,
-  order: (a: T, b: T) => number,
   limit: number,
 ): SearchGroup {
-  const ranked: [number, Entry<T>, string | undefined][] = []
+  const buckets: SearchHit[][] = Array.from({ length: PLACES }, () => [])
+  let found = 0
   for (const entry of entries) {
-    const [place, matched] = rank(entry, term, words)
-    if (place < 0 || !keep(entry.record)) continue
-    ranked.push([place, entry, matched])
+    const place = rank(entry, term, words)
+    if (place < 0) continue
+    found++
+    const bucket = buckets[place]!
+    if (bucket.length >= limit) continue
+    const hit: SearchHit = { kind, id: entry.id, title: entry.title }
+    if (place === 3) hit.matched = otherName(entry, words)
+    bucket.push(hit)
   }
-  ranked.sort((a, b) => a[0] - b[0] || order(a[1].record, b[1].record))
-  return {
-    kind,
-    hits: ranked.slice(0, limit).map(([, entry, matched]) => {
-      const hit: SearchHit = { kind, id: entry.id, title: entry.title }
-      if (matched !== undefined) hit.matched = matched
-      return hit
-    }),
-    more: Math.max(0, ranked.length - limit),
-  }
+  const hits = buckets.flat().slice(0, limit)
+  return { kind, hits, more: found - hits.length }
 }
 
 const LEVEL_ORDER: Record<string, number> = { high: 0, medium: 1, low: 2, none: 3 }
-const inListOrder = () => 0
 
 /**
  * The groups of hits for a term, in the order products, deficiencies and
@@ -205,31 +244,51 @@ export function getSearchResults(state: AppState, term: unknown, limit = 20): Se
     title: page.name,
   }))
 
-  return [
-    search('products', products, needle, words, (p) => ofCrop(p.crop_ids), inListOrder, limit),
+  const key = `${crop}|${month}`
+  const groups = [
+    search(
+      'products',
+      prepare(products, key, (p) => ofCrop(p.crop_ids), undefined),
+      needle,
+      words,
+      limit,
+    ),
     // The most severe entries of this month first.
     search(
       'deficiencies_diseases',
-      entries,
+      prepare(
+        entries,
+        key,
+        (entry) => ofCrop(entry.crop_ids),
+        (a, b) =>
+          LEVEL_ORDER[riskLevelIn(a, month)]! - LEVEL_ORDER[riskLevelIn(b, month)]! ||
+          compareText(a.title, b.title),
+      ),
       needle,
       words,
-      (entry) => ofCrop(entry.crop_ids),
-      (a, b) =>
-        LEVEL_ORDER[riskLevelIn(a, month)]! - LEVEL_ORDER[riskLevelIn(b, month)]! ||
-        compareText(a.title, b.title),
       limit,
     ),
     search(
       'news',
-      news,
+      prepare(
+        news,
+        key,
+        (item) => ofCrop(item.crops),
+        (a, b) => (Number(b.author_date) || 0) - (Number(a.author_date) || 0),
+      ),
       needle,
       words,
-      (item) => ofCrop(item.crops),
-      (a, b) => (Number(b.author_date) || 0) - (Number(a.author_date) || 0),
       limit,
     ),
-    search('pages', pages, needle, words, () => true, inListOrder, limit),
-  ].filter((group) => group.hits.length > 0)
+    search(
+      'pages',
+      prepare(pages, key, () => true, undefined),
+      needle,
+      words,
+      limit,
+    ),
+  ]
+  return groups.filter((group) => group.hits.length > 0)
 }
 
 function compareText(a: unknown, b: unknown): number {

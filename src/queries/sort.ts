@@ -5,16 +5,16 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0
 }
 
-export function compareByName(a: { name: string }, b: { name: string }): number {
-  return compareText(String(a.name ?? ''), String(b.name ?? ''))
+// A record's name or title may be missing: the gate keeps such a record and invents no text.
+export function compareByName(a: { name?: string }, b: { name?: string }): number {
+  return compareText(a.name ?? '', b.name ?? '')
 }
 
 export function compareByRiskAndTitle(
-  a: { risk_level: string; title: string },
-  b: { risk_level: string; title: string },
+  a: { risk_level?: string; title?: string },
+  b: { risk_level?: string; title?: string },
 ): number {
   return (
-    compareText(String(a.risk_level ?? ''), String(b.risk_level ?? '')) ||
-    compareText(String(a.title ?? ''), String(b.title ?? ''))
+    compareText(a.risk_level ?? '', b.risk_level ?? '') || compareText(a.title ?? '', b.title ?? '')
   )
 }

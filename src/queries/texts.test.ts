@@ -65,7 +65,7 @@ describe('localeDate', () => {
   })
 
   it.each([Number.NaN, null, undefined, ''])('prints nothing for a missing time: %s', (time) => {
-    expect(localeDate(makeState(), time as unknown as number)).toBe('')
+    expect(localeDate(makeState(), time)).toBe('')
   })
 })
 

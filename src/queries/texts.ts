@@ -15,9 +15,9 @@ function pad(value: number, width: number): string {
 }
 
 /** A content date (Unix seconds) in the device's local time zone. */
-export function localeDate(state: AppState, seconds: number): string {
+export function localeDate(state: AppState, seconds: unknown): string {
   // A missing date prints nothing rather than the first day of 1970.
-  if (seconds === null || seconds === undefined || (seconds as unknown) === '') return ''
+  if (seconds === null || seconds === undefined || seconds === '') return ''
   const date = new Date(Number(seconds) * 1000)
   if (Number.isNaN(date.getTime())) return ''
   const day = pad(date.getDate(), 2)

@@ -13,6 +13,8 @@ export {
 export type { ApiParams, ApiResult, Method } from './api'
 export {
   initializeApp,
+  syncAfterStart,
+  takeFromAnotherWindow,
   resetInitializeApp,
   StartupFailed,
   requestBootstrapLocale,

@@ -6,7 +6,13 @@ import { settings } from '@/settings'
 import { useAppStore, type AppStore } from '@/state'
 import { isConfigured, loadState, openLocalStore, saveState } from '@/storage'
 import { damageDatabase, Reply, stubService, type ServiceCall } from '@/testing'
-import { FAILURE_MESSAGE, RequestFailed, resetInitializeApp, StartupFailed } from '.'
+import {
+  FAILURE_MESSAGE,
+  RequestFailed,
+  resetInitializeApp,
+  StartupFailed,
+  takeFromAnotherWindow,
+} from '.'
 
 const NOW = 1_800_000_000_000
 const original = { ...settings }
@@ -85,10 +91,17 @@ describe('first start', () => {
     vi.spyOn(store, 'startOfflineSync').mockImplementation(async () => {
       loadersAtSync.push([...store.loaders])
     })
+    // The start alone downloads nothing: the window asks once the start is on screen.
     await store.initializeApp()
-    // A moment later: the overlay's fade and the page's first drawing come first.
     expect(loadersAtSync).toEqual([])
-    await vi.waitFor(() => expect(loadersAtSync).toEqual([[]]))
+    await store.syncAfterStart()
+    expect(loadersAtSync).toEqual([[]])
+    // Asked for while a start still runs, it waits for the start's end; once per launch.
+    resetInitializeApp()
+    const started = store.initializeApp()
+    const sync = store.syncAfterStart()
+    await Promise.all([started, sync, store.syncAfterStart()])
+    expect(loadersAtSync).toEqual([[], []])
   })
 
   it('offline: asks nothing and opens the wizard with an empty list', async () => {
@@ -133,6 +146,7 @@ describe('a start that cannot read the local data', () => {
       expect(calls).toEqual([])
       expect(store.loaders).toEqual([])
       expect(store.show_setup_wizard).toBe(false)
+      await store.syncAfterStart()
       await store.startOfflineSync()
       expect(fake.calls).toEqual([])
       expect(await saveState(store.$state)).toBe(false)
@@ -310,6 +324,8 @@ describe('configured start and delta update', () => {
     expect(store.translate('good_morning')).toBe('good_morning')
     expect((store.$state as unknown as Record<string, unknown>).unknown_key).toBe(1)
     expect(store.products[1]).toEqual(held.products[1])
+    // The window asks for the download the start leads to once the start is on screen.
+    await store.syncAfterStart()
     await vi.waitFor(() => expect(fake.calls.map((c) => c.args[0])).toEqual(['Q']))
     await settle()
     expect(await loadState()).toMatchObject({ last_update: NOW, download_queue: [] })
@@ -450,6 +466,7 @@ describe('configured start and delta update', () => {
     expect(store.hotline).toEqual({})
     expect(store.app_translations).toEqual({})
     expect(store.news).toEqual(held.news)
+    await store.syncAfterStart()
     await vi.waitFor(() => expect(fake.calls.map((c) => c.args[0])).toEqual(['P1']))
     await settle()
     expect(await loadState()).toMatchObject({ last_update: NOW, download_queue: [] })
@@ -501,5 +518,24 @@ describe('configured start and delta update', () => {
     expect(fake.callNames()).toEqual(['alert', 'exitApp'])
     expect(store.last_update).toBe(1000)
     expect(await savedText()).toBe(text)
+  })
+})
+
+describe('what another window saved', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'content passes the gate',
+      { products: [null, { id: 1, name: 7 }, { name: 'no id' }] },
+      { products: [{ id: 1 }] },
+    ],
+    [
+      "the user's keys get their sound shapes",
+      { favorite_products: [3, '4', null], bookmarks: 'all' },
+      { favorite_products: [3, 4], bookmarks: [] },
+    ],
+    ['a change that is no record is left out', ['products'], { products: [] }],
+  ])('%s', (_case, values, expected) => {
+    takeFromAnotherWindow(store)(values)
+    expect(store.$state).toMatchObject(expected)
   })
 })

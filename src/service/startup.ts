@@ -1,5 +1,5 @@
 // Start-up, the set-up requests and the delta update.
-import { START_DELAYS, type AppStoreApi, type LoaderName } from '@/model'
+import { isRecord, type AppStoreApi, type LoaderName } from '@/model'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { debugLog } from '@/debugLog'
@@ -57,11 +57,11 @@ function setOfflineFromDevice(store: AppStoreApi): void {
 let startup: Promise<void> | null = null
 
 /**
- * How long after the start the file download waits: the overlay's fade and the
- * first drawing of the page get the phone to themselves, then the pictures come.
+ * The start ended in a way that lets the picture download follow: not one
+ * that could not read the local data, nor one the shell is closing after.
+ * When it follows is the window's to say (`syncAfterStart`).
  */
-export const SYNC_AFTER_START_MS = START_DELAYS.syncAfterStart.ms
-let syncSoon: ReturnType<typeof setTimeout> | undefined
+let downloadAfterStart = false
 
 /** Start-up runs once per launch, whichever caller asks first. */
 export function initializeApp(store: AppStoreApi): Promise<void> {
@@ -72,7 +72,7 @@ export function initializeApp(store: AppStoreApi): Promise<void> {
 /** Tests start a new launch. */
 export function resetInitializeApp(): void {
   startup = null
-  clearTimeout(syncSoon)
+  downloadAfterStart = false
   releaseSaves()
 }
 
@@ -102,6 +102,16 @@ async function readLocalData(): Promise<Rec | null> {
   }
 }
 
+/**
+ * What another window saved is as untrusted as the saved state at load (it
+ * may come from an older or a newer build), so it passes the same gate.
+ */
+export function takeFromAnotherWindow(store: AppStoreApi): (values: unknown) => void {
+  return (values) => {
+    if (isRecord(values)) store.SET_STATES(admitSavedState(store.$state, values))
+  }
+}
+
 /** Rejects with `StartupFailed` when the local data cannot be read; then nothing is saved or downloaded. */
 async function startUp(store: AppStoreApi): Promise<void> {
   try {
@@ -112,7 +122,12 @@ async function startUp(store: AppStoreApi): Promise<void> {
         store.SET_STATES(admitSavedState(store.$state, saved))
         stateWasRead(store.$state, saved)
       }
-      shareSavedChanges(store)
+      shareSavedChanges({
+        get $state() {
+          return store.$state
+        },
+        SET_STATES: takeFromAnotherWindow(store),
+      })
       // The shell's plugins answer from here on: its network state, and its message box for a failure.
       await platform().ready()
       setOfflineFromDevice(store)
@@ -125,7 +140,20 @@ async function startUp(store: AppStoreApi): Promise<void> {
     reportFailure('startup', error, 'initializeApp')
     if (error instanceof StartupFailed) throw error
   }
-  syncSoon = setTimeout(() => void store.startOfflineSync(), SYNC_AFTER_START_MS)
+  downloadAfterStart = true
+}
+
+/**
+ * The picture download a start leads to, once the start has ended; nothing
+ * after a start that could not read the local data or has not run. Called by
+ * the window when the start's phase says the download is due.
+ */
+export async function syncAfterStart(store: AppStoreApi): Promise<void> {
+  if (!startup) return
+  await startup.catch(() => undefined)
+  if (!downloadAfterStart) return
+  downloadAfterStart = false
+  await store.startOfflineSync()
 }
 
 async function runBootstrapLocale(store: AppStoreApi): Promise<void> {
@@ -216,8 +244,8 @@ export function requestUpdate(store: AppStoreApi): Promise<void> {
 
 async function runUpdate(store: AppStoreApi): Promise<void> {
   if (settings.disableUpdates || store.$state.is_offline) return
-  let merged = false
-  let watermark: number | undefined
+  // Set in the closure below: with no initial value the types do not narrow it to nothing.
+  let merged: { watermark: number | undefined } | undefined
   debugLog('Start update request - not fully implemented yet')
   // Asked before anything waits, so the answer travels while the screen under the overlay is drawn.
   const asked = callApi('update', 'post', updateParams(store.$state))
@@ -225,11 +253,10 @@ async function runUpdate(store: AppStoreApi): Promise<void> {
     const result = await asked
     // A failed request is no update: the next start asks again for the same period.
     if (!result.ok) return
-    merged = mergeUpdate(store, result.data)
-    watermark = watermarkOf(result.data)
+    if (mergeUpdate(store, result.data)) merged = { watermark: watermarkOf(result.data) }
   })
   if (!merged) return
-  await setUpdatedTimestamp(store, watermark)
+  await setUpdatedTimestamp(store, merged.watermark)
   // The merged content is on screen already; the write must not hold the start.
   saveState(store.$state).catch((error: unknown) => {
     console.warn('The updated state could not be saved:', error)

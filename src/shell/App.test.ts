@@ -7,7 +7,8 @@ import { StartupFailed } from '@/service'
 import * as storage from '@/storage'
 import { LocalStoreError } from '@/storage'
 import App from './App.vue'
-import { NO_FRAME_MS } from './startup'
+import { START_DELAYS } from '@/model'
+import { NO_FRAME_MS, UPDATE_WAIT_MS } from './startup'
 import { appRouter, eventually, TEST_BUDGET_MS } from '@/testing'
 
 let pinia: Pinia
@@ -155,12 +156,19 @@ describe('window parts', () => {
       crops: wrapper.find('.crop-quick-select').exists(),
     })
 
+    // The wait for the update is the clock's, so a busy machine cannot pass it by.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
     const slow = await start('/', withCrops)
+    await vi.advanceTimersByTimeAsync(UPDATE_WAIT_MS - 1)
     expect(seen(slow.wrapper)).toMatchObject({
       page: false,
       cropBackground: false,
       crops: false,
     })
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
     await eventually(() => seen(slow.wrapper).page, TEST_BUDGET_MS)
     expect(seen(slow.wrapper)).toEqual({
       overlay: true,
@@ -177,11 +185,12 @@ describe('window parts', () => {
     slow.wrapper.unmount()
 
     // The overlay goes first; what it covered is drawn once its fade is under way.
-    const quick = await start('/', withCrops)
-    // The frames and the fallback wait are the clock's, so a busy machine cannot pass them by.
+    // The frames and the waits are the clock's, so a busy machine cannot pass them by.
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     })
+    const quick = await start('/', withCrops)
+    await vi.advanceTimersByTimeAsync(0)
     quick.store.END_LOADING('initializeApp')
     await flushPromises()
     expect(seen(quick.wrapper)).toMatchObject({
@@ -200,6 +209,24 @@ describe('window parts', () => {
       cropBackground: true,
       crops: true,
     })
+  })
+
+  it("asks for the start's download once the start has been shown for the time the table names", async () => {
+    const syncAfterStart = vi.spyOn(useAppStore(), 'syncAfterStart').mockResolvedValue()
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    // A start offline: the saved state is there and no update holds the overlay.
+    const { wrapper } = await start('/', { locale: 'en' } as Partial<AppState>)
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(wrapper.find('.bottom-bar').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(START_DELAYS.syncAfterStart.ms - 1)
+    expect(syncAfterStart).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(syncAfterStart).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(10 * START_DELAYS.syncAfterStart.ms)
+    expect(syncAfterStart).toHaveBeenCalledTimes(1)
   })
 
   it('gives the top bar the flags of the route', async () => {

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createRouter, createWebHashHistory } from 'vue-router'
+import { appRouter } from '@/testing'
+import { flushPromises } from '@vue/test-utils'
 import { closeTopLayer, showLayer } from '@/composables'
 import { backClosesLayers } from './backLayers'
 
 async function routerAt(...paths: string[]) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
-  })
+  const router = await appRouter()
   backClosesLayers(router)
   for (const path of paths) await router.push(path)
   return router
@@ -61,5 +60,37 @@ describe('back closes the top layer first', () => {
     expect(close).toHaveBeenCalledTimes(1)
     remove()
     expect(closeTopLayer()).toBe(false)
+  })
+})
+
+describe('an address set while a layer is open', () => {
+  // The browser's own history, where setting the hash is a pop with no step.
+  it('is followed, and the layer stays open', async () => {
+    window.history.replaceState(null, '', '#/')
+    const router = createRouter({
+      history: createWebHashHistory(),
+      routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
+    })
+    backClosesLayers(router)
+    await router.push('/')
+    const close = vi.fn()
+    const remove = showLayer({ close })
+    try {
+      const settled = new Promise<void>((resolve) => {
+        const stop = router.afterEach(() => {
+          stop()
+          resolve()
+        })
+      })
+      window.location.hash = '#/product/4'
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      await settled
+      await flushPromises()
+      expect(router.currentRoute.value.fullPath).toBe('/product/4')
+      expect(close).not.toHaveBeenCalled()
+    } finally {
+      remove()
+      window.history.replaceState(null, '', '#/')
+    }
   })
 })

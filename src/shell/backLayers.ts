@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 import { closeTopLayer } from '@/composables'
 
 /**
@@ -8,7 +8,12 @@ import { closeTopLayer } from '@/composables'
 export function backClosesLayers(router: Router): () => void {
   let closedOnBack = false
   const stopListening = router.options.history.listen((_to, _from, info) => {
-    if (info.type === 'pop') closedOnBack = closeTopLayer()
+    // Only a step back closes a layer. An address set (a hash, a link) is a pop with no step,
+    // and before the first route has settled the router follows no pop at all, so a refusal
+    // kept for it would refuse the next navigation instead.
+    if (info.type !== 'pop' || info.delta >= 0) return
+    if (router.currentRoute.value === START_LOCATION) return
+    closedOnBack = closeTopLayer()
   })
   const removeGuard = router.beforeEach(() => {
     if (!closedOnBack) return true

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from './routes'
+import { appRouter } from '@/testing'
 import { doTransitionOf, documentLanguage, pageKeyOf, windowParts } from './layout'
 
-const router = createRouter({ history: createMemoryHistory(), routes })
+const router = await appRouter()
 const key = (path: string) => pageKeyOf(router.resolve(path))
 
 describe('page key', () => {

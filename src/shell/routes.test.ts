@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { appRouter } from '@/testing'
 import {
   cropStageIdFromHistory,
   forgetCropStageId,
@@ -9,9 +9,7 @@ import {
   SCROLL_DELAY_MS,
 } from './routes'
 
-function memoryRouter() {
-  return createRouter({ history: createMemoryHistory(), routes })
-}
+const memoryRouter = appRouter
 
 describe('route table', () => {
   it.each([
@@ -34,8 +32,8 @@ describe('route table', () => {
     ['/offline-data', 'offline_data', 1, true, false],
     ['/search', 'search', 1, true, false],
     ['/no/such/place', 'not_found', 1, false, false],
-  ])('%s → %s', (path, name, depth, fixedTopBar, cropQuickSelect) => {
-    const route = memoryRouter().resolve(path)
+  ])('%s → %s', async (path, name, depth, fixedTopBar, cropQuickSelect) => {
+    const route = (await memoryRouter()).resolve(path)
     expect(route.name).toBe(name)
     expect(route.matched).toHaveLength(depth)
     expect(route.meta.fixedTopBar === true).toBe(fixedTopBar)
@@ -74,7 +72,7 @@ describe('route table', () => {
     ['/more/news-detail/12x', 'news_detail'],
     ['/basic/3', 'basic_page'],
   ])('hands %s to its view as the text input slug', async (path, name) => {
-    const router = memoryRouter()
+    const router = await memoryRouter()
     await router.push(path)
     const route = router.currentRoute.value
     const record = route.matched[route.matched.length - 1]
@@ -101,7 +99,7 @@ describe('cropStageId', () => {
   })
 
   it('travels outside the address', async () => {
-    const router = memoryRouter()
+    const router = await memoryRouter()
     await router.push({ name: 'crop_stage_program', state: { cropStageId: 15 } })
     expect(router.currentRoute.value.fullPath).toBe('/crop-stage-program')
     const record = router.currentRoute.value.matched[0]
@@ -134,7 +132,7 @@ describe('scroll on navigation', () => {
     ['a new navigation', null, { left: 0, top: 0 }],
   ])('%s', async (_case, saved, expected) => {
     vi.useFakeTimers()
-    const router = memoryRouter()
+    const router = await memoryRouter()
     await router.push('/')
     const route = router.currentRoute.value
     let result: unknown = 'pending'

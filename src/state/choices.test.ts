@@ -196,11 +196,23 @@ describe('choices that save', () => {
     expect(await loadState()).toMatchObject({ ...after, crops: [crop] })
   })
 
-  it('markRisksAnnounced keeps only the month it notes', async () => {
-    store.SET_STATES({ announced_risks: { '2027-02': [4], '2027-03': [1] } })
-    await store.markRisksAnnounced({ month: '2027-04', ids: [5] })
-    expect(store.announced_risks).toEqual({ '2027-04': [5] })
-    expect((await loadState())?.announced_risks).toEqual({ '2027-04': [5] })
+  it.each<[string, Parameters<AppStore['markRisksAnnounced']>[0], Record<string, number[]>]>([
+    ['keeps only the month it notes', { month: '2027-04', ids: [5] }, { '2027-04': [6, 5] }],
+    [
+      'puts the coming months given to the device in place of those noted before',
+      { month: '2027-03', ids: [2], ahead: { '2027-05': [8], '2027-01': [9] } },
+      { '2027-03': [1, 2], '2027-05': [8] },
+    ],
+    [
+      'forgets the coming months when given none',
+      { month: '2027-03', ids: [], ahead: {} },
+      { '2027-03': [1] },
+    ],
+  ])('markRisksAnnounced %s', async (_, payload, expected) => {
+    store.SET_STATES({ announced_risks: { '2027-02': [4], '2027-03': [1], '2027-04': [6] } })
+    await store.markRisksAnnounced(payload)
+    expect(store.announced_risks).toEqual(expected)
+    expect((await loadState())?.announced_risks).toEqual(expected)
   })
 
   it('setSelectedCrop ends its loader before the organic switch changes, then saves', async () => {

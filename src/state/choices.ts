@@ -132,7 +132,7 @@ export function removeFilterCurrentRiskLevel(store: AppStoreApi, level: string):
 export async function saveFieldSize(store: AppStoreApi, size: number): Promise<void> {
   if (!Number.isFinite(size) || size <= 0) return
   const crop = String(store.$state.selected_crop)
-  if (store.$state.field_sizes?.[crop] === size) return
+  if (store.$state.field_sizes[crop] === size) return
   await store.startLoading('save_field_size')
   store.SET_STATE('field_sizes', { ...store.$state.field_sizes, [crop]: size })
   await store.endLoading('save_field_size')
@@ -146,14 +146,21 @@ export async function setRiskAlerts(store: AppStoreApi, on: boolean): Promise<vo
   await saveState(store.$state)
 }
 
-/** Notes entries as announced in the month; earlier months are forgotten. */
+/**
+ * Notes entries as announced in the month; earlier months are forgotten. `ahead`
+ * holds what the device was given for coming months, in place of what was noted
+ * for them before; without it, nothing of a coming month is kept.
+ */
 export async function markRisksAnnounced(
   store: AppStoreApi,
-  payload: { month: string; ids: Id[] },
+  payload: { month: string; ids: Id[]; ahead?: Record<string, Id[]> },
 ): Promise<void> {
-  const before = store.$state.announced_risks?.[payload.month]
+  const before: unknown = store.$state.announced_risks[payload.month]
   const earlier = Array.isArray(before) ? before : []
   const ids = [...earlier, ...payload.ids.filter((id) => !earlier.includes(id))]
-  store.SET_STATE('announced_risks', { [payload.month]: ids })
+  const later = Object.entries(payload.ahead ?? {}).filter(([month]) => month > payload.month)
+  const next = { [payload.month]: ids, ...Object.fromEntries(later) }
+  if (JSON.stringify(next) === JSON.stringify(store.$state.announced_risks)) return
+  store.SET_STATE('announced_risks', next)
   await saveState(store.$state)
 }

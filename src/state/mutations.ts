@@ -126,11 +126,11 @@ export function DISABLE(state: AppState, key: FlagKey): void {
 
 export function ADD_QUEUE(state: AppState, urls: unknown): void {
   if (!Array.isArray(urls) || urls.length === 0) return
-  state.download_queue = (state.download_queue ?? []).concat(urls as string[])
+  state.download_queue = state.download_queue.concat(urls as string[])
 }
 
 export function REMOVE_FROM_DOWNLOAD_QUEUE(state: AppState): void {
-  if (!state.download_queue?.length) return
+  if (!state.download_queue.length) return
   state.download_queue = state.download_queue.slice(1)
 }
 
@@ -143,7 +143,7 @@ function withoutFirst<T>(list: T[] | undefined, value: T): T[] {
 }
 
 export function ADD_BOOKMARK(state: AppState, id: Id): void {
-  state.bookmarks = [...(state.bookmarks ?? []), id]
+  state.bookmarks = [...state.bookmarks, id]
 }
 
 export function REMOVE_BOOKMARK(state: AppState, id: Id): void {
@@ -151,7 +151,7 @@ export function REMOVE_BOOKMARK(state: AppState, id: Id): void {
 }
 
 export function ADD_FAVORITE(state: AppState, id: Id): void {
-  state.favorite_products = [...(state.favorite_products ?? []), id]
+  state.favorite_products = [...state.favorite_products, id]
 }
 
 export function REMOVE_FAVORITE(state: AppState, id: Id): void {
@@ -200,7 +200,7 @@ export function REMOVE_FILTER_RISK_LEVEL(state: AppState, level: string): void {
 
 /** Loader set: a multiset of running operations' names; each change replaces the list. */
 export function START_LOADING(state: AppState, name: string): void {
-  state.loaders = [...(state.loaders ?? []), name]
+  state.loaders = [...state.loaders, name]
 }
 
 export function END_LOADING(state: AppState, name: string): void {

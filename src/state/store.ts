@@ -11,6 +11,7 @@ import {
   requestInit,
   requestUpdate,
   setUpdatedTimestamp,
+  syncAfterStart,
   updateNow,
 } from '@/service'
 import * as choices from './choices'
@@ -85,6 +86,7 @@ export const useAppStore = defineStore('app', {
       startOfflineSync,
       updateNow,
       initializeApp,
+      syncAfterStart,
       requestBootstrapLocale,
       requestBootstrapCrops,
       requestInit,

@@ -16,7 +16,7 @@ export async function eventually<T>(
   for (;;) {
     try {
       const result = await check()
-      if (result) return result as NonNullable<T>
+      if (result) return result
     } catch (error) {
       last = error
     }

@@ -15,9 +15,8 @@ export interface FilterChip {
  */
 export function chipsFor<V extends Id | string>(
   kind: string,
-  values: readonly V[] | null | undefined,
+  values: readonly V[],
   labelOf: (value: V) => string | null | undefined,
 ): FilterChip[] {
-  if (!Array.isArray(values)) return []
   return values.map((value) => ({ kind, value, label: labelOf(value) ?? '' }))
 }

@@ -8,6 +8,8 @@ import FilterBar from './FilterBar.vue'
 import FilterDialog from './FilterDialog.vue'
 import FilterSection from './FilterSection.vue'
 import { chipsFor } from './filterChips'
+import { admitSavedState } from '@/gate'
+import { initialState, type AppState } from '@/state'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -27,7 +29,12 @@ describe('chipsFor', () => {
       { kind: 'applications', value: 9, label: '' },
       { kind: 'applications', value: 1, label: 'Foliar' },
     ])
-    expect(chipsFor('x', undefined, () => 'a')).toEqual([])
+    // A saved list that is no list reaches the chips through the gate as an empty one.
+    const { filters } = admitSavedState(initialState(), {
+      filters: { applications: 'x', targetAreas: null, isOrganic: false },
+    }) as Pick<AppState, 'filters'>
+    expect(chipsFor('applications', filters.applications, () => 'a')).toEqual([])
+    expect(chipsFor('targetAreas', filters.targetAreas, () => 'a')).toEqual([])
   })
 })
 

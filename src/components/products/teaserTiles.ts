@@ -15,7 +15,7 @@ export interface ProductTile {
 
 /** The tiles to draw, in the given order; an entry whose id names no product is left out. */
 export function teaserTiles(
-  entries: readonly ProductTeaserEntry[] | null | undefined,
+  entries: readonly ProductTeaserEntry[] | undefined,
   productById: (id: Id) => Product | undefined,
   favorites: ReadonlySet<Id> | readonly Id[],
   limit = Number.POSITIVE_INFINITY,
@@ -26,7 +26,7 @@ export function teaserTiles(
   const seen = new Map<Id, number>()
   for (const entry of entries ?? []) {
     if (tiles.length >= limit) break
-    const id = Number(entry?.id)
+    const id = Number(entry.id)
     if (!Number.isInteger(id)) continue
     const product = productById(id)
     if (!product) continue
@@ -39,10 +39,8 @@ export function teaserTiles(
 }
 
 /** Each id's first product in list order, as the id lookup finds it. */
-export function productIndex(products: readonly Product[] | null | undefined): Map<Id, Product> {
+export function productIndex(products: readonly Product[]): Map<Id, Product> {
   const index = new Map<Id, Product>()
-  for (const product of Array.isArray(products) ? products : []) {
-    if (product && !index.has(product.id)) index.set(product.id, product)
-  }
+  for (const product of products) if (!index.has(product.id)) index.set(product.id, product)
   return index
 }

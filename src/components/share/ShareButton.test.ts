@@ -50,7 +50,7 @@ describe('ShareButton', () => {
     vi.useRealTimers()
   })
 
-  async function mountWith(options: FakePlatformOptions, round = false) {
+  async function mountWith(options: FakePlatformOptions, round = false, summary?: string) {
     const fake = createFakePlatform(options)
     setPlatform(fake)
     const router = await appRouter()
@@ -60,6 +60,7 @@ describe('ShareButton', () => {
         title: '<b>Folivo</b> Boron',
         to: { name: 'product_detail', params: { slug: '42' } },
         round,
+        ...(summary !== undefined && { summary }),
       },
       global: { plugins: [router] },
     })
@@ -87,6 +88,22 @@ describe('ShareButton', () => {
       expect(wrapper.find('.share__round').exists()).toBe(round)
     },
   )
+
+  it("carries the first sentence of the record's text beside the title", async () => {
+    const { fake, wrapper, address } = await mountWith(
+      { canShare: true },
+      false,
+      '<h3>Folivo Boron</h3><p>Boron when the crop needs it. More here.</p>',
+    )
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(fake.calls).toEqual([
+      {
+        name: 'share',
+        args: [{ title: 'Folivo Boron', text: 'Boron when the crop needs it.', url: address }],
+      },
+    ])
+  })
 
   it('a sheet that cannot open copies the address instead', async () => {
     const { fake, wrapper, address } = await mountWith({

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent, h } from 'vue'
+import { appRouter } from '@/testing'
 import TabNavigation from './TabNavigation.vue'
 
-const Page = defineComponent({ render: () => h('div') })
 const items = [
   { name: 'product_finder', to: '/products/finder' },
   { name: 'your_favorites', to: '/products/favorites' },
@@ -27,10 +25,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 it('places the bar once without animation, then animates it to matching tabs only', async () => {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', component: Page }],
-  })
+  const router = await appRouter()
   await router.push('/products/favorites')
   const wrapper = mount(TabNavigation, { props: { items }, global: { plugins: [router] } })
   const bar = () => wrapper.get('.tab-bar')

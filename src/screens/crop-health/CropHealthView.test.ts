@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { appRouter } from '@/testing'
 import { useAppStore, type DeficiencyDisease } from '@/state'
-import BookmarkedView from './BookmarkedView.vue'
-import CropHealthView from './CropHealthView.vue'
-import DeficienciesDiseasesView from './DeficienciesDiseasesView.vue'
 
 const entry = (id: number, crops: number[], title = `Entry ${id}`): DeficiencyDisease => ({
   id,
@@ -17,24 +14,7 @@ const entry = (id: number, crops: number[], title = `Entry ${id}`): DeficiencyDi
 })
 
 async function mountAt(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      {
-        path: '/crop-health',
-        component: CropHealthView,
-        children: [
-          { path: 'deficiencies-diseases', component: DeficienciesDiseasesView },
-          { path: 'bookmarked', component: BookmarkedView },
-        ],
-      },
-      {
-        path: '/crop-health/deficiencies-diseases/:slug',
-        name: 'deficiency_disease_detail',
-        component: { render: () => null },
-      },
-    ],
-  })
+  const router = await appRouter()
   await router.push(path)
   const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
   await flushPromises()

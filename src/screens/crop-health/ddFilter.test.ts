@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import type { Term } from '@/state'
+import { admitAnswer, admitSavedState } from '@/gate'
+import { initialState, type AppState, type Term } from '@/state'
 import { filterChips, filterSections, saveDisabled } from './ddFilter'
+
+/** A saved filter as it reaches the dialog: through the gate at load, the initial one where it could not be read. */
+function gatedFilter(saved: unknown): AppState['deficiencies_diseases_filter'] {
+  const admitted = admitSavedState(initialState(), {
+    deficiencies_diseases_filter: saved,
+  }) as Partial<AppState>
+  return admitted.deficiencies_diseases_filter ?? initialState().deficiencies_diseases_filter
+}
+
+/** A term list as it reaches the dialog: through the gate, as every answer does. */
+function gatedTerms(list: unknown): Term[] {
+  return (admitAnswer('init', { crop_health_types: list }) as Pick<AppState, 'crop_health_types'>)
+    .crop_health_types
+}
 
 const TEXTS: Record<string, string> = {
   deficiency: 'Mangel',
@@ -23,7 +38,7 @@ const areas: Term[] = [
 
 describe('filterSections', () => {
   it('offers types translated, areas as named and the four levels in their fixed order', () => {
-    const sections = filterSections({ types, areas }, undefined, { plain })
+    const sections = filterSections({ types, areas }, gatedFilter(undefined), { plain })
     expect(sections.map((section) => [section.title, section.field])).toEqual([
       ['type', 'crop_health_types'],
       ['affected_area', 'affectedAreas'],
@@ -56,13 +71,17 @@ describe('filterSections', () => {
     [{ crop_health_types: [], affectedAreas: [], currentRiskLevel: [] }, [false, false, false]],
     [null, [false, false, false]],
   ] as const)('a saved %j opens the sections %j', (saved, open) => {
-    const sections = filterSections({ types, areas }, saved as never, { plain })
+    const sections = filterSections({ types, areas }, gatedFilter(saved), { plain })
     expect(sections.map((section) => section.open)).toEqual(open)
   })
 
   it('skips terms that are no records and survives missing lists', () => {
-    const broken = [null, { id: 9, name: 'rust' }] as unknown as Term[]
-    const [type, area] = filterSections({ types: broken, areas: undefined }, {}, { plain })
+    const broken = gatedTerms([null, { id: 9, name: 'rust' }])
+    const [type, area] = filterSections(
+      { types: broken, areas: gatedTerms(undefined) },
+      gatedFilter({}),
+      { plain },
+    )
     expect(type!.choices).toEqual([{ value: 9, label: 'rust' }])
     expect(area!.choices).toEqual([])
   })
@@ -103,8 +122,8 @@ describe('filterChips', () => {
   })
 
   it('has no chips for the empty or a missing filter', () => {
-    expect(filterChips(undefined, lookups)).toEqual([])
-    expect(filterChips({ crop_health_types: [] }, lookups)).toEqual([])
+    expect(filterChips(gatedFilter(undefined), lookups)).toEqual([])
+    expect(filterChips(gatedFilter({ crop_health_types: [] }), lookups)).toEqual([])
   })
 })
 

@@ -1,6 +1,5 @@
 // The rules of the deficiency/disease filter, apart from its dialog so they can be tested without a layout.
 import { chipsFor, type FilterChip } from '@/components'
-import { listOf } from '@/queries'
 import type { DeficiencyDiseaseFilter, Id, RiskLevel, Term } from '@/state'
 
 export type ListMode = 'all' | 'bookmarked'
@@ -17,20 +16,12 @@ export function emptyDdFilter(): DeficiencyDiseaseFilter {
   return { crop_health_types: [], affectedAreas: [], currentRiskLevel: [] }
 }
 
-function termsOf(value: Term[] | null | undefined): Term[] {
-  return listOf(value).filter(
-    (term): term is Term => typeof term === 'object' && term !== null && 'id' in term,
-  )
-}
-
-/** A saved filter as the dialog and chips read it: three lists, whatever was stored. */
-export function normalizedDdFilter(
-  filter: Partial<DeficiencyDiseaseFilter> | null | undefined,
-): DeficiencyDiseaseFilter {
+/** The dialog's working copy of the saved filter, which the gate has given its three lists. */
+export function normalizedDdFilter(filter: DeficiencyDiseaseFilter): DeficiencyDiseaseFilter {
   return {
-    crop_health_types: [...listOf(filter?.crop_health_types)],
-    affectedAreas: [...listOf(filter?.affectedAreas)],
-    currentRiskLevel: [...listOf(filter?.currentRiskLevel)],
+    crop_health_types: [...filter.crop_health_types],
+    affectedAreas: [...filter.affectedAreas],
+    currentRiskLevel: [...filter.currentRiskLevel],
   }
 }
 
@@ -59,8 +50,8 @@ export interface FilterTexts {
 }
 
 export interface FilterTerms {
-  types: Term[] | null | undefined
-  areas: Term[] | null | undefined
+  types: readonly Term[]
+  areas: readonly Term[]
 }
 
 /**
@@ -69,16 +60,15 @@ export interface FilterTerms {
  */
 export function filterSections(
   terms: FilterTerms,
-  saved: Partial<DeficiencyDiseaseFilter> | null | undefined,
+  filter: DeficiencyDiseaseFilter,
   { plain }: FilterTexts,
 ): FilterSections {
-  const filter = normalizedDdFilter(saved)
   const name = (term: Term) => String(term.name ?? '')
   return [
     {
       field: 'crop_health_types',
       title: 'type',
-      choices: termsOf(terms.types).map((term) => ({
+      choices: terms.types.map((term) => ({
         value: term.id,
         label: plain(name(term), name(term)),
       })),
@@ -87,7 +77,7 @@ export function filterSections(
     {
       field: 'affectedAreas',
       title: 'affected_area',
-      choices: termsOf(terms.areas).map((term) => ({ value: term.id, label: name(term) })),
+      choices: terms.areas.map((term) => ({ value: term.id, label: name(term) })),
       open: filter.affectedAreas.length > 0,
     },
     {
@@ -113,10 +103,9 @@ export interface ChipLookups extends FilterTexts {
  * names still narrows the list, so it keeps a chip (with no label) to remove it by.
  */
 export function filterChips(
-  saved: Partial<DeficiencyDiseaseFilter> | null | undefined,
+  filter: DeficiencyDiseaseFilter,
   { typeById, areaById, plain }: ChipLookups,
 ): FilterChip[] {
-  const filter = normalizedDdFilter(saved)
   const nameOf = (term: Term | undefined) => (term?.name ? String(term.name) : '')
   return [
     // Type names are translation keys in the content: the chip reads as its check box does.

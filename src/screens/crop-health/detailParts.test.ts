@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { MonthOccurrence, RiskLevel } from '@/state'
+import type { DeficiencyDisease, MonthOccurrence, RiskLevel } from '@/state'
+import { admitAnswer } from '@/gate'
 import OccurrenceChart from './OccurrenceChart.vue'
 import Susceptibility from './Susceptibility.vue'
 import { occurrenceBars } from './occurrence'
@@ -81,9 +82,19 @@ describe('occurrenceBars', () => {
   })
 
   it('leaves out entries that are no records and keeps the order given', () => {
-    const bars = occurrenceBars([{ month: 5, risk_level: 'low' }, null, 'x', { month: 1 }], 1)
+    // Through the gate, as every answer and saved state reaches the chart.
+    const gated = (occurrence: unknown) => {
+      const { deficiencies_diseases } = admitAnswer('init', {
+        deficiencies_diseases: [{ id: 1, occurrence }],
+      }) as { deficiencies_diseases: DeficiencyDisease[] }
+      return deficiencies_diseases[0].occurrence ?? []
+    }
+    const bars = occurrenceBars(
+      gated([{ month: 5, risk_level: 'low' }, null, 'x', { month: 1 }]),
+      1,
+    )
     expect(bars.map((bar) => bar.label)).toEqual([5, 1])
-    expect(occurrenceBars({ month: 1 }, 1)).toEqual([])
+    expect(occurrenceBars(gated({ month: 1 }), 1)).toEqual([])
   })
 })
 

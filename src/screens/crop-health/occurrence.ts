@@ -1,5 +1,5 @@
 // What the occurrence chart draws for each month entry, apart from the drawing itself.
-import type { RiskLevel } from '@/state'
+import type { MonthOccurrence, RiskLevel } from '@/state'
 
 export type BarLevel = Exclude<RiskLevel, 'none'>
 
@@ -23,23 +23,26 @@ function monthOf(value: unknown): number | undefined {
     : undefined
 }
 
-/** One bar per entry, in the order given; entries that are no records are left out. */
-export function occurrenceBars(occurrence: unknown, currentMonth: number): OccurrenceBar[] {
-  if (!Array.isArray(occurrence)) return []
-  return occurrence
-    .filter(
-      (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
-    )
-    .map((entry) => {
-      const risk = entry.risk_level
-      const level =
-        typeof risk === 'string' && Object.hasOwn(HEIGHTS, risk) ? (risk as BarLevel) : undefined
-      const label = monthOf(entry.month)
-      return {
-        level,
-        height: level ? HEIGHTS[level] : 0,
-        label,
-        current: label !== undefined && label === currentMonth,
-      }
-    })
+function levelOf(risk: unknown): BarLevel | undefined {
+  return typeof risk === 'string' && Object.hasOwn(HEIGHTS, risk) ? (risk as BarLevel) : undefined
+}
+
+/**
+ * One bar per entry, in the order given. The gate has left out what is no
+ * record; a month or level it let through as text is drawn as the chart can.
+ */
+export function occurrenceBars(
+  occurrence: readonly MonthOccurrence[],
+  currentMonth: number,
+): OccurrenceBar[] {
+  return occurrence.map((entry) => {
+    const level = levelOf(entry.risk_level)
+    const label = monthOf(entry.month)
+    return {
+      level,
+      height: level ? HEIGHTS[level] : 0,
+      label,
+      current: label !== undefined && label === currentMonth,
+    }
+  })
 }

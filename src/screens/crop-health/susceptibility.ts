@@ -1,3 +1,5 @@
+import type { Susceptibility } from '@/state'
+
 /** Marks shown per rating row. */
 export const SUSCEPTIBILITY_MARKS = 4
 
@@ -13,15 +15,10 @@ export interface SusceptibilityRow {
   marks: boolean[]
 }
 
-/** The rows to show, in list order; entries that are no records are left out. */
-export function susceptibilityRows(list: unknown): SusceptibilityRow[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter(
-      (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
-    )
-    .map((entry) => ({
-      name: typeof entry.name === 'string' ? entry.name : '',
-      marks: susceptibilityMarks(entry.level),
-    }))
+/** The rows to show, in list order; the gate has left out what is no record. */
+export function susceptibilityRows(list: readonly Susceptibility[]): SusceptibilityRow[] {
+  return list.map((entry) => ({
+    name: entry.name ?? '',
+    marks: susceptibilityMarks(entry.level),
+  }))
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component, DefineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { appRouter, nextNavigation } from '@/testing'
 import { restartClockSignals } from '@/queries'
 import {
   useAppStore,
@@ -25,27 +26,10 @@ import {
 import { admitAnswer } from '@/gate'
 
 let router: Router
-const page = { template: '<div />' }
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'dashboard', component: page },
-      { path: '/products/finder', name: 'product_finder', component: page },
-      { path: '/products/favorites', name: 'your_favorites', component: page },
-      { path: '/crop-stage-program', name: 'crop_stage_program', component: page },
-      { path: '/crop-health/deficiencies-diseases', component: page },
-      {
-        path: '/crop-health/deficiencies-diseases/:slug',
-        name: 'deficiency_disease_detail',
-        component: page,
-      },
-      { path: '/more/news', name: 'news', component: page },
-      { path: '/more/news-detail/:slug', name: 'news_detail', component: page },
-    ],
-  })
+  router = await appRouter()
   await router.push('/')
 })
 
@@ -127,8 +111,10 @@ describe('favourite products', () => {
     const wrapper = show(FavoriteProductWidget)
     expect(wrapper.find('[data-test="favorite-count"]').text()).toMatch(/^0\b/)
     expect(wrapper.find('.favorite-widget__hint').exists()).toBe(true)
+    // The real route table loads the page's view first.
+    const navigated = nextNavigation(router)
     await wrapper.find('a').trigger('click')
-    await flushPromises()
+    await navigated
     expect(router.currentRoute.value.name).toBe('product_finder')
   })
 
@@ -143,8 +129,10 @@ describe('favourite products', () => {
       wrapper.findAll('.favorite-widget__picture').map((p) => p.attributes('data-test')),
     ).toEqual(shown)
     expect(wrapper.find('[data-test="favorite-count"]').text()).toMatch(new RegExp(`^${count}\\b`))
+    // The real route table loads the page's view first.
+    const navigated = nextNavigation(router)
     await wrapper.find('a').trigger('click')
-    await flushPromises()
+    await navigated
     expect(router.currentRoute.value.name).toBe('your_favorites')
   })
 })
@@ -205,7 +193,9 @@ describe('crop stages', () => {
         )
       const push = vi.spyOn(router, 'push')
       const wrapper = show(CropStageWidget, { cropStages: stages })
+      const navigated = nextNavigation(router)
       await wrapper.findAll('[data-test="crop-stage-row"]')[1]!.trigger('click')
+      await navigated
       await flushPromises()
       expect(toggle).toHaveBeenCalledTimes(calls)
       expect(store.organic_applications).toBe(false)

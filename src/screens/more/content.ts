@@ -1,4 +1,4 @@
-import { isRecord, type Paragraph } from '@/state'
+import type { Paragraph } from '@/state'
 
 /** A content field that should be text; anything else reads as empty. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -9,8 +9,7 @@ export function dateOf(record: { author_date?: unknown }): number {
   return Number.isFinite(date) && date > 0 ? date : 0
 }
 
-/** The paragraphs of a news item or content page; a malformed list gives none. */
-export function paragraphsOf(record: { paragraphs?: unknown }): Paragraph[] {
-  const list = record.paragraphs
-  return Array.isArray(list) ? list.filter((p): p is Paragraph => isRecord(p)) : []
+/** The paragraphs of a news item or content page; the gate has left out what is no paragraph. */
+export function paragraphsOf(record: { paragraphs?: Paragraph[] }): Paragraph[] {
+  return record.paragraphs ?? []
 }

@@ -1,4 +1,4 @@
-import { isRecord, type Id, type Term } from '@/state'
+import type { DocumentEntry, Id, Term, VideoEntry } from '@/state'
 import { textOf as text } from './content'
 
 /**
@@ -8,8 +8,8 @@ import { textOf as text } from './content'
  */
 export type PanelKind = 'not-available' | 'entries' | 'link-only'
 
-export function panelKind(list: unknown): PanelKind {
-  if (!Array.isArray(list)) return 'link-only'
+export function panelKind(list: readonly unknown[] | undefined): PanelKind {
+  if (list === undefined) return 'link-only'
   return list.length === 0 ? 'not-available' : 'entries'
 }
 
@@ -21,12 +21,11 @@ export interface VideoItem {
 }
 
 /** The players to show, in list order; an entry without a video id has none. */
-export function videoItems(list: unknown): VideoItem[] {
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).flatMap((entry, index) => {
+export function videoItems(list: readonly VideoEntry[] = []): VideoItem[] {
+  return list.flatMap((entry, index) => {
     const videoId = text(entry.youtube_id).trim()
     const title = (text(entry.title) || text(entry.name)).trim()
-    return videoId ? [{ key: `${String(entry.id ?? '')}:${index}`, videoId, title }] : []
+    return videoId ? [{ key: `${entry.id}:${index}`, videoId, title }] : []
   })
 }
 
@@ -42,11 +41,10 @@ const WEB_ADDRESS = /^https?:\/\//i
 
 /** One card per document entry; the type line stays empty for a type id that no type has. */
 export function documentCards(
-  items: unknown,
+  items: readonly DocumentEntry[],
   typeOf: (id: Id) => Partial<Term> | undefined,
 ): DocumentCard[] {
-  if (!Array.isArray(items)) return []
-  return items.filter(isRecord).map((entry) => {
+  return items.map((entry) => {
     const address = text(entry.download_url).trim()
     const typeId = Number(entry.document_type_id)
     return {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { appRouter } from '@/testing'
 import { useAppStore, type Crop, type NewsItem } from '@/state'
 import ContactView from './ContactView.vue'
 import DocumentTeasers from './DocumentTeasers.vue'
@@ -10,18 +10,6 @@ import KnowledgeView from './KnowledgeView.vue'
 import NewsDetailView from './NewsDetailView.vue'
 import { documentCards, panelKind, videoItems } from './knowledge'
 import { admitAnswer } from '@/gate'
-
-const Empty = defineComponent({ render: () => null })
-
-function router() {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: Empty },
-      { path: '/more/news-detail/:slug', name: 'news_detail', component: Empty },
-    ],
-  })
-}
 
 // The carousel is not what these tests look at: every slide is drawn in place.
 const Passthrough = defineComponent({
@@ -37,6 +25,14 @@ const Player = defineComponent({
 
 beforeEach(() => setActivePinia(createPinia()))
 
+/** A crop's field as it reaches the views: through the gate, as every answer and saved state does. */
+function gated<K extends 'videos' | 'downloads'>(field: K, value: unknown): Crop[K] {
+  const { crops } = admitAnswer('init', { crops: [{ id: 1, name: 'Crop', [field]: value }] }) as {
+    crops: Crop[]
+  }
+  return crops[0][field]
+}
+
 describe('knowledge lists', () => {
   it.each([
     { case: 'a crop without the field', list: undefined, kind: 'link-only' },
@@ -44,18 +40,18 @@ describe('knowledge lists', () => {
     { case: 'an empty list', list: [], kind: 'not-available' },
     { case: 'a list', list: [{ id: 1, youtube_id: 'a' }], kind: 'entries' },
   ])('$case gives $kind', ({ list, kind }) => {
-    expect(panelKind(list)).toBe(kind)
+    expect(panelKind(gated('videos', list))).toBe(kind)
   })
 
   it('keeps the videos that have an id, in list order', () => {
     const list = [{ id: 1, youtube_id: 'b' }, { id: 2 }, null, { id: 3, youtube_id: ' c ' }]
-    expect(videoItems(list).map((v) => v.videoId)).toEqual(['b', 'c'])
+    expect(videoItems(gated('videos', list)).map((v) => v.videoId)).toEqual(['b', 'c'])
   })
 
   it('gives an unknown document type an empty type line and opens only web addresses', () => {
     const types: Record<number, { name: string }> = { 5: { name: 'Brochure' } }
     const cards = documentCards(
-      [
+      gated('downloads', [
         {
           name: 'A',
           preview: 'https://x/a.svg',
@@ -69,7 +65,7 @@ describe('knowledge lists', () => {
           document_type_id: 9,
         },
         'not a record',
-      ],
+      ]) ?? [],
       (id) => types[id] ?? {},
     )
     expect(cards).toEqual([
@@ -130,7 +126,7 @@ describe('KnowledgeView', () => {
     store.SET_STATE('is_offline', false)
     const wrapper = mount(KnowledgeView, {
       global: {
-        plugins: [router()],
+        plugins: [await appRouter()],
         stubs: {
           TabSystem: Passthrough,
           SwiperSlide: Passthrough,
@@ -239,7 +235,7 @@ describe('NewsDetailView', () => {
     store.SET_STATE('news', items)
     const wrapper = mount(NewsDetailView, {
       props: { slug },
-      global: { plugins: [router()], stubs: { Paragraphs: true } },
+      global: { plugins: [await appRouter()], stubs: { Paragraphs: true } },
     })
     await flushPromises()
     return wrapper
@@ -285,7 +281,7 @@ describe('ContactView', () => {
       const store = useAppStore()
       // As it arrives: the gate makes a hotline that is no record the empty one.
       store.SET_STATES(admitAnswer('init', { hotline }))
-      const wrapper = mount(ContactView, { global: { plugins: [router()] } })
+      const wrapper = mount(ContactView, { global: { plugins: [await appRouter()] } })
       await flushPromises()
       const href = (selector: string) =>
         wrapper.element.querySelector(selector)?.getAttribute('href') ?? undefined

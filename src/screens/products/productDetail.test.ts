@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { appRouter } from '@/testing'
 import { platform, setPlatform } from '@/platform'
 import { useAppStore, type EShop, type Product } from '@/state'
 import ProductDetailView from './ProductDetailView.vue'
@@ -143,10 +144,7 @@ describe('the detail screen', () => {
   beforeEach(async () => {
     setActivePinia(createPinia())
     document.body.innerHTML = ''
-    router = createRouter({
-      history: createMemoryHistory(),
-      routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }],
-    })
+    router = await appRouter()
     await router.push('/')
     const original = platform()
     setPlatform({

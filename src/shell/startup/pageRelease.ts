@@ -1,5 +1,6 @@
-import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { START_DELAYS } from '@/model'
+import { startTimers, type StartTimers } from './timers'
 
 export const UPDATE_WAIT_MS = START_DELAYS.updateWait.ms
 export const NO_FRAME_MS = START_DELAYS.noFrame.ms
@@ -18,25 +19,22 @@ interface Cover {
  * content, as soon as the fade is under way. A slower answer finds the page
  * already drawn under the overlay. Once drawn, the page is never held again.
  */
-export function pageRelease(cover: () => Cover, waitMs = UPDATE_WAIT_MS): Ref<boolean> {
+export function pageRelease(cover: () => Cover, timers: StartTimers = startTimers()): Ref<boolean> {
   const released = ref(false)
   let covered = cover().overlay
-  let waiting: ReturnType<typeof setTimeout> | undefined
-  let frame = 0
+  let waiting: (() => void) | undefined
+  const fading: (() => void)[] = []
 
   const release = () => {
     released.value = true
-    clearTimeout(waiting)
-    cancelAnimationFrame(frame)
+    waiting?.()
+    fading.forEach((cancel) => cancel())
   }
 
   // The overlay's fade starts in the second frame after it goes; the page's
   // drawing comes after that frame, so it does not hold the fade back.
   const releaseAfterFade = () => {
-    waiting = setTimeout(release, NO_FRAME_MS)
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setTimeout(release))
-    })
+    fading.push(timers.after('noFrame', release), timers.after('fade', release))
   }
 
   let going = false
@@ -46,25 +44,15 @@ export function pageRelease(cover: () => Cover, waitMs = UPDATE_WAIT_MS): Ref<bo
     if (overlay) covered = true
     if (pageHeld) return
     if (overlay) {
-      waiting ??= setTimeout(release, waitMs)
+      waiting ??= timers.after('updateWait', release)
       return
     }
     going = true
-    clearTimeout(waiting)
+    waiting?.()
     if (covered) releaseAfterFade()
     else release()
   }
-  const stop = watch(cover, decide)
-  // Looked at first in a task of its own: the start-up raises its loader just
-  // after the window is set up, and a page drawn before that would be drawn
-  // again at once with the content.
-  const first = setTimeout(decide)
-
-  onScopeDispose(() => {
-    stop()
-    clearTimeout(first)
-    clearTimeout(waiting)
-    cancelAnimationFrame(frame)
-  })
+  watch(cover, decide)
+  timers.after('firstLook', decide)
   return released
 }

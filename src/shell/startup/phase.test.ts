@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, shallowRef, watch } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { START_DELAYS } from '@/model'
 import { startPhase, startPhaseOf, type StartPhase, type StartSignals } from './index'
 
-const { updateWait, noFrame } = START_DELAYS
+const { updateWait, noFrame, bottomBarPlacement, syncAfterStart } = START_DELAYS
 
 /** What the window sees change, at a time from the start. */
 type Step = [number, Partial<StartSignals>]
@@ -13,6 +14,8 @@ interface StartKind {
   steps: Step[]
   /** The phases in order, each with when it must begin: exactly, or within [from, to]. */
   phases: [StartPhase, number | [number, number]][]
+  /** What hangs from `shown`: the bars placed and the download due, as much later as the table says. */
+  afterShown?: boolean
 }
 
 const READ = 20
@@ -33,6 +36,7 @@ const kinds: StartKind[] = [
       // Two frames, then a task; the no-frame wait bounds it.
       ['shown', [ANSWER, ANSWER + noFrame.ms]],
     ],
+    afterShown: true,
   },
   {
     kind: 'a configured start with a slow update',
@@ -46,6 +50,7 @@ const kinds: StartKind[] = [
       ['drawnUnder', READ + updateWait.ms],
       ['shown', SLOW_ANSWER],
     ],
+    afterShown: true,
   },
   {
     kind: 'a first run',
@@ -56,6 +61,7 @@ const kinds: StartKind[] = [
       ['releasing', ANSWER],
       ['shown', [ANSWER, ANSWER + noFrame.ms]],
     ],
+    afterShown: true,
   },
   {
     kind: 'a start offline',
@@ -66,6 +72,7 @@ const kinds: StartKind[] = [
       ['releasing', READ],
       ['shown', [READ, READ + noFrame.ms]],
     ],
+    afterShown: true,
   },
   {
     kind: 'a failed start',
@@ -90,24 +97,45 @@ afterEach(() => {
 })
 
 describe('the phases of a start', () => {
-  it.each(kinds)('$kind', async ({ steps, phases }) => {
+  it.each(kinds)('$kind', async ({ steps, phases, afterShown = false }) => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: { render: () => null } }],
+    })
+    await router.push('/')
     const signals = shallowRef<StartSignals>({ overlay: true, pageHeld: true, failed: false })
     const seen: [StartPhase, number][] = []
+    const marks: Record<'barsPlaced' | 'downloadDue', number | undefined> = {
+      barsPlaced: undefined,
+      downloadDue: undefined,
+    }
     const scope = effectScope()
     const start = Date.now()
     scope.run(() => {
-      const { phase } = startPhase(() => signals.value)
-      watch(phase, (now) => seen.push([now, Date.now() - start]), {
+      const started = startPhase(() => signals.value, router)
+      watch(started.phase, (now) => seen.push([now, Date.now() - start]), {
         immediate: true,
         flush: 'sync',
       })
+      for (const mark of ['barsPlaced', 'downloadDue'] as const)
+        watch(started[mark], () => (marks[mark] = Date.now() - start), { flush: 'sync' })
     })
     for (const [at, change] of steps) {
       await vi.advanceTimersByTimeAsync(at - (Date.now() - start))
       signals.value = { ...signals.value, ...change }
     }
-    await vi.advanceTimersByTimeAsync(SLOW_ANSWER + updateWait.ms + noFrame.ms)
+    await vi.advanceTimersByTimeAsync(SLOW_ANSWER + updateWait.ms + noFrame.ms + syncAfterStart.ms)
     scope.stop()
+
+    const shownAt = seen.find(([phase]) => phase === 'shown')?.[1]
+    expect(marks).toEqual(
+      afterShown && shownAt !== undefined
+        ? {
+            barsPlaced: shownAt + bottomBarPlacement.ms,
+            downloadDue: shownAt + syncAfterStart.ms,
+          }
+        : { barsPlaced: undefined, downloadDue: undefined },
+    )
 
     expect(seen.map(([phase]) => phase)).toEqual(phases.map(([phase]) => phase))
     seen.forEach(([, at], index) => {

@@ -1,5 +1,8 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
+import { computed, inject, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { useRouter, type Router } from 'vue-router'
 import { pageRelease } from './pageRelease'
+import { firstRouteSettled } from './routeSettled'
+import { startTimers } from './timers'
 
 /**
  * Where a start stands, as the window shows it:
@@ -28,18 +31,70 @@ export function startPhaseOf(signals: StartSignals, released: boolean): StartPha
   return signals.overlay ? 'held' : 'releasing'
 }
 
+/** The phases in which the start's overlay covers the window. */
+const COVERED: ReadonlySet<StartPhase> = new Set(['reading', 'held', 'drawnUnder'])
+
 export interface Start {
   phase: ComputedRef<StartPhase>
+  /** The start's overlay covers the window. */
+  overlay: ComputedRef<boolean>
   /** The page may be drawn (under the overlay or after it). */
   pageReleased: Ref<boolean>
+  /** The router's first navigation has settled: the first page can be drawn whole. */
+  routeSettled: Ref<boolean>
+  /** A frame has been drawn with the first route: the bars' transitions may play. */
+  routeDrawn: Ref<boolean>
+  /** The bars have been laid out at their size since the start was shown. */
+  barsPlaced: Ref<boolean>
+  /** The start has been shown long enough for the picture download to begin. */
+  downloadDue: Ref<boolean>
 }
 
-/** The start's phase, following the window's signals; its waits are those of the start's delay table. */
-export function startPhase(signals: () => StartSignals): Start {
+/**
+ * The start's phase, following the window's signals, and every wait of a start
+ * that the window makes: each is a row of the delay table, hangs from a phase
+ * and ends with the owner's scope.
+ *
+ * reading ─(read)→ held ─(updateWait)→ drawnUnder ─(overlay gone)→ shown
+ *                   └─(overlay gone)→ releasing ─(fade | noFrame)→ shown
+ * shown ─(bottomBarPlacement)→ barsPlaced; shown ─(syncAfterStart)→ downloadDue
+ * first route settled ─(routeDrawn)→ routeDrawn
+ */
+export function startPhase(signals: () => StartSignals, router: Router): Start {
+  const timers = startTimers()
   const pageReleased = pageRelease(() => {
     const { overlay, pageHeld } = signals()
     return { overlay, pageHeld }
-  })
+  }, timers)
   const phase = computed(() => startPhaseOf(signals(), pageReleased.value))
-  return { phase, pageReleased }
+  const routeSettled = firstRouteSettled(router, { timers })
+  const routeDrawn = firstRouteSettled(router, { afterFrame: true, timers })
+  const barsPlaced = ref(false)
+  const downloadDue = ref(false)
+  let shown = false
+  watch(
+    phase,
+    (now) => {
+      if (now !== 'shown' || shown) return
+      shown = true
+      timers.after('bottomBarPlacement', () => (barsPlaced.value = true))
+      timers.after('syncAfterStart', () => (downloadDue.value = true))
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  const overlay = computed(() => COVERED.has(phase.value))
+  return { phase, overlay, pageReleased, routeSettled, routeDrawn, barsPlaced, downloadDue }
+}
+
+export const START_KEY: InjectionKey<Start> = Symbol('start')
+
+/**
+ * The start the window follows; a piece of the window mounted alone (in a
+ * test, say) follows a start of its own, one with nothing to read.
+ */
+export function useStart(): Start {
+  const given = inject(START_KEY, undefined)
+  if (given) return given
+  const none: StartSignals = { overlay: false, pageHeld: false, failed: false }
+  return startPhase(() => none, useRouter())
 }

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { firstRouteSettled } from './routeSettled'
 
 describe('the first route settled', () => {
-  it('is marked at once, or with afterFrame only in the second frame after it', async () => {
+  it('is marked at once, or with afterFrame only after the second frame after it', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
       frames.push(callback),
@@ -24,7 +24,8 @@ describe('the first route settled', () => {
       drawFrame()
       expect(later.value).toBe(false)
       drawFrame()
-      expect(later.value).toBe(true)
+      // Then in the task after that frame.
+      await vi.waitFor(() => expect(later.value).toBe(true))
     } finally {
       vi.unstubAllGlobals()
     }

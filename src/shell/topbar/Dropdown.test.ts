@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent, h } from 'vue'
+import { appRouter } from '@/testing'
 import { pageScrollLock } from '@/components'
 import Dropdown from './Dropdown.vue'
 import type { MenuEntry } from './menu'
 
-const Page = defineComponent({ render: () => h('div') })
-
 async function mountMenu(items: MenuEntry[]) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'dashboard', component: Page },
-      { path: '/basic/:slug', name: 'basic_page', component: Page },
-    ],
-  })
+  const router = await appRouter()
   await router.push('/')
   const wrapper = mount(Dropdown, {
     props: { items, label: 'Menu' },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { initialState } from '@/state'
+import { initialState, type AppState } from '@/state'
+import { admitAnswer } from '@/gate'
 import {
   appMenuEntries,
   edgeFades,
@@ -35,7 +36,12 @@ describe('appMenuEntries', () => {
   it.each([[undefined], [null], [{}], [[null, { name: 'no id' }]]])(
     'keeps the fixed entries when the pages are unusable (%j)',
     (pages) => {
-      const entries = appMenuEntries(pages as never, actions)
+      // They reach the menu through the gate, as every answer and saved state does.
+      const { basic_pages } = admitAnswer('init', { basic_pages: pages }) as Pick<
+        AppState,
+        'basic_pages'
+      >
+      const entries = appMenuEntries(basic_pages, actions)
       expect(entries.map((entry) => entry.name)).toEqual([
         'search',
         'change_country',

@@ -40,7 +40,7 @@ export function openCropChange(store: WizardOpener): void {
 
 /** The app menu: the search, the two wizard entries, one entry per content page in list order, then the offline data. */
 export function appMenuEntries(
-  pages: readonly Pick<ContentPage, 'id' | 'name'>[] | null | undefined,
+  pages: readonly Pick<ContentPage, 'id' | 'name'>[],
   actions: { changeCountry: () => void | Promise<void>; changeCrops: () => void },
 ): MenuEntry[] {
   const fixed: MenuEntry[] = [
@@ -48,15 +48,13 @@ export function appMenuEntries(
     { name: 'change_country', action: actions.changeCountry },
     { name: 'change_crops', action: actions.changeCrops },
   ]
-  const list = Array.isArray(pages) ? pages : []
   return [
     ...fixed,
-    ...list
-      .filter((page) => page && typeof page.id === 'number')
-      .map((page) => ({
-        name: typeof page.name === 'string' ? page.name : '',
-        to: { name: 'basic_page', params: { slug: String(page.id) } },
-      })),
+    // The gate has dropped the pages without an id; a name may still be missing.
+    ...pages.map((page) => ({
+      name: (page.name as string | undefined) ?? '',
+      to: { name: 'basic_page', params: { slug: String(page.id) } },
+    })),
     { name: 'offline_data', to: { name: 'offline_data' } },
   ]
 }

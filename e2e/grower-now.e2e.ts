@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { goOffline, openConfigured, useService } from './helpers'
+import { E2E_BUDGET_MS, goOffline, openConfigured, useService } from './helpers'
 import { storeValue } from './dashboard-support'
 import { setLargeText } from './screenshot'
 import { savedState, serviceJson } from './shell-support'
@@ -47,7 +47,9 @@ const activeStage = async (page: Page) =>
   (await screen(page).locator('[role="tab"][aria-selected="true"]').textContent())?.trim()
 
 async function carouselShown(page: Page): Promise<void> {
-  await page.waitForSelector('.crop-stage-program .tab-system.content-shown', { timeout: 15_000 })
+  await page.waitForSelector('.crop-stage-program .tab-system.content-shown', {
+    timeout: E2E_BUDGET_MS,
+  })
 }
 
 describe('the current stage', () => {

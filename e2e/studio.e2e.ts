@@ -1,10 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPage, openConfigured, stopService, type Service, type Session } from './helpers'
+import {
+  E2E_BUDGET_MS,
+  newPage,
+  openConfigured,
+  stopService,
+  type Service,
+  type Session,
+} from './helpers'
 import { addEditor, buildReportingApp, startStudioService, studioPage } from './studio-support'
 
 // Long enough for a busy machine; the reports' own first wait is two seconds.
-const BUDGET = { timeout: 20_000 }
+const BUDGET = { timeout: E2E_BUDGET_MS }
 
 function storeValue<T>(page: Page, read: (state: Record<string, unknown>) => T): Promise<T> {
   return page.evaluate((body) => {

@@ -47,6 +47,8 @@ const config = {
   build: {
     target: 'es2020',
     sourcemap: false,
+    // The page's own preloads are few and need no help; the loader's use the browser's own kind.
+    modulePreload: { polyfill: false },
     // The packaged pictures are listed in the first script, which holds inline only what a
     // start draws (the loading screen's); the others stay files, kept by the service worker.
     assetsInlineLimit: (file: string) =>

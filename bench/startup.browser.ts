@@ -1,6 +1,9 @@
 // Browser benchmark of the two heavy paths on a cheap phone: a configured start
 // from a large saved state, and the picture sync over a large state. Each is
 // measured at 1× and 4× CPU beside its floor, taken in the same page.
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
@@ -93,8 +96,9 @@ async function seedLargeState(
   page: Page,
   megabytes: number,
   queue: (origin: string) => string[],
+  origin = service.url,
 ): Promise<number> {
-  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
+  await page.goto(`${origin}/api/app/bootstrap_locale?locale=en`)
   const crops = (await page.evaluate(async () => {
     const answer = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
     return (answer.crops as { id: number }[]).map((crop) => crop.id)
@@ -126,7 +130,7 @@ async function seedLargeState(
       }
       return JSON.stringify(state)
     },
-    { crops, megabytes, queued: queue(service.url) },
+    { crops, megabytes, queued: queue(origin) },
   )
   await writeStateText(page, text)
   return text.length
@@ -199,53 +203,24 @@ interface FetchedScript {
 
 describe('browser benchmark', () => {
   it('script loaded before the dashboard of a configured start is drawn', async () => {
-    const session: Session = await newPage()
+    // The browser tests' build adds its test pages and hooks; a release build has neither.
+    const release = await startService({ STATIC_DIR: releaseBuild() })
     try {
-      const { page } = session
-      await seedLargeState(page, 1, () => [])
-      await page.addInitScript(watchStart)
-      await answerEmptyUpdatesOnly(await throttle(page, 1))
-      const warnings: string[] = []
-      page.on('console', (message) => {
-        if (message.type() === 'warning' || message.type() === 'error')
-          warnings.push(message.text())
-      })
-      await page.goto('about:blank')
-      await page.goto(`${service.url}/?scripts#/`, { waitUntil: 'commit' })
-      const marks = await startMarks(page, 1)
-      // Preloads the page never used are reported a few seconds after its load.
-      await page.waitForTimeout(4000)
-      const fetched = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => ({
-            url: entry.name,
-            end: (entry as PerformanceResourceTiming).responseEnd,
-          }))
-          .filter((entry) => /\.m?js(?:\?|$)/.test(new URL(entry.url).pathname)),
-      )
-      const before = (fetched as FetchedScript[]).filter((entry) => entry.end <= marks.drawn)
-      const later = (fetched as FetchedScript[]).filter((entry) => entry.end > marks.drawn)
-      const gzipped = async (url: string) =>
-        gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length
-      const sizes = await Promise.all(before.map((entry) => gzipped(entry.url)))
-      const total = sizes.reduce((sum, size) => sum + size, 0)
-      const name = (url: string) => new URL(url).pathname.split('/').pop() ?? url
-      const preloadWarnings = warnings.filter((text) => /preload/i.test(text))
-      console.log(
-        [
-          '',
-          `Script loaded before the dashboard is drawn: ${total.toLocaleString('en')} bytes gzip in ${before.length} scripts (aim ≤ 100,000; ${total <= 100_000 ? 'met' : 'missed'})`,
-          ...before.map(
-            (entry, index) => `  ${name(entry.url)}  ${sizes[index]!.toLocaleString('en')}`,
-          ),
-          `Fetched after it: ${later.map((entry) => name(entry.url)).join(', ') || 'none'}`,
-          `Console warnings about preloads: ${preloadWarnings.length}`,
-          ...preloadWarnings.map((text) => `  ${text}`),
-        ].join('\n'),
-      )
+      for (const [label, origin] of [
+        ['release build', release.url],
+        ['test build', service.url],
+      ] as const) {
+        const { total, lines } = await scriptsBeforeDashboard(origin)
+        console.log(
+          [
+            '',
+            `Script loaded before the dashboard is drawn, ${label}: ${total.toLocaleString('en')} bytes gzip (aim ≤ 100,000; ${total <= 100_000 ? 'met' : 'missed'})`,
+            ...lines,
+          ].join('\n'),
+        )
+      }
     } finally {
-      await session.close()
+      await stopService(release, { keepData: false })
     }
   })
 
@@ -505,4 +480,83 @@ function pictureFloor(page: Page, urls: string[]): Promise<number> {
     filesDb.close()
     return elapsed
   }, urls)
+}
+
+/** Builds the app as a release would be built (no test pages or hooks), beside the tests' build. */
+function releaseBuild(): string {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const outDir = join(root, 'e2e', '.tmp', 'release')
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: './api',
+        VITE_API_USER: '',
+        VITE_API_PASSWORD: '',
+        VITE_TEST_HOOKS: 'false',
+        VITE_DEBUG: 'false',
+        VITE_DISABLE_UPDATES: 'false',
+        VITE_FIELD_REPORTS: 'false',
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        // The runner's own "test" would give a development build.
+        NODE_ENV: 'production',
+      },
+    },
+  )
+  if (built.status !== 0) throw new Error('The release build failed')
+  return outDir
+}
+
+/** The scripts a configured start from `origin` has fetched when its dashboard is drawn, gzip. */
+async function scriptsBeforeDashboard(origin: string): Promise<{ total: number; lines: string[] }> {
+  const session: Session = await newPage()
+  try {
+    const { page } = session
+    await seedLargeState(page, 1, () => [], origin)
+    await page.addInitScript(watchStart)
+    await answerEmptyUpdatesOnly(await throttle(page, 1))
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text())
+    })
+    await page.goto('about:blank')
+    await page.goto(`${origin}/?scripts#/`, { waitUntil: 'commit' })
+    const marks = await startMarks(page, 1)
+    // Preloads the page never used are reported a few seconds after its load.
+    await page.waitForTimeout(4000)
+    const fetched = (await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({
+          url: entry.name,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        }))
+        .filter((entry) => /\.m?js(?:\?|$)/.test(new URL(entry.url).pathname)),
+    )) as FetchedScript[]
+    const before = fetched.filter((entry) => entry.end <= marks.drawn)
+    const later = fetched.filter((entry) => entry.end > marks.drawn)
+    const gzipped = async (url: string) =>
+      gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length
+    const sizes = await Promise.all(before.map((entry) => gzipped(entry.url)))
+    const total = sizes.reduce((sum, size) => sum + size, 0)
+    const name = (url: string) => new URL(url).pathname.split('/').pop() ?? url
+    const preloadWarnings = warnings.filter((text) => /preload/i.test(text))
+    return {
+      total,
+      lines: [
+        ...before.map(
+          (entry, index) => `  ${name(entry.url)}  ${sizes[index]!.toLocaleString('en')}`,
+        ),
+        `Fetched after it: ${later.map((entry) => name(entry.url)).join(', ') || 'none'}`,
+        `Console warnings about preloads: ${preloadWarnings.length}`,
+        ...preloadWarnings.map((text) => `  ${text}`),
+      ],
+    }
+  } finally {
+    await session.close()
+  }
 }

@@ -7,14 +7,8 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import {
-  newPage,
-  startService,
-  stopService,
-  writeStateText,
-  type Service,
-  type Session,
-} from '../e2e/helpers'
+import { newPage, startService, stopService, type Service, type Session } from '../e2e/helpers'
+import { firstPicture, median, seedPaddedState } from './support'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]
@@ -30,12 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   if (service) await stopService(service, { keepData: false })
 })
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`
 
@@ -92,48 +80,13 @@ async function startMarks(page: Page, rate: number): Promise<Marks> {
 }
 
 /** Writes a configured state of at least `megabytes` into "vx-store", padded with product copies. */
-async function seedLargeState(
+function seedLargeState(
   page: Page,
   megabytes: number,
   queue: (origin: string) => string[],
   origin = service.url,
 ): Promise<number> {
-  await page.goto(`${origin}/api/app/bootstrap_locale?locale=en`)
-  const crops = (await page.evaluate(async () => {
-    const answer = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
-    return (answer.crops as { id: number }[]).map((crop) => crop.id)
-  })) as number[]
-  const text = await page.evaluate(
-    async ({ crops, megabytes, queued }) => {
-      const init = await (await fetch(`/api/app/init?locale=en&crops=${crops.join(',')}`)).json()
-      const locales = await (await fetch('/api/app/bootstrap_locale?locale=en')).json()
-      const products = init.products as { id: number; name: string }[]
-      const padded = [...products]
-      let next = 1_000_000
-      let size = JSON.stringify(init).length
-      while (size < megabytes * 1024 * 1024) {
-        const copy = { ...products[padded.length % products.length], id: next }
-        copy.name = `${copy.name} ${next}`
-        next += 1
-        padded.push(copy)
-        size += JSON.stringify(copy).length + 1
-      }
-      const state = {
-        ...init,
-        ...locales,
-        products: padded,
-        locale: 'en',
-        selected_crops: crops,
-        selected_crop: crops[0],
-        last_update: Date.now(),
-        download_queue: queued,
-      }
-      return JSON.stringify(state)
-    },
-    { crops, megabytes, queued: queue(origin) },
-  )
-  await writeStateText(page, text)
-  return text.length
+  return seedPaddedState(page, origin, megabytes, queue(origin))
 }
 
 /** One IndexedDB get of the state record and its parse, as the start's floor. */
@@ -289,7 +242,7 @@ describe('browser benchmark', () => {
       try {
         const { page } = session
         await answerEmptyUpdates(page)
-        const picture = await firstPicture(page)
+        const picture = await firstPicture(page, service.url)
         const queue = (origin: string) =>
           Array.from({ length: PICTURES }, (_, n) => `${origin}${picture}?copy=${n}`)
         const syncs: number[] = []
@@ -434,15 +387,6 @@ function timeIn(profile: CpuProfile, names: Set<string>): number {
     if (isInside(id)) micros += profile.timeDeltas[position] ?? 0
   })
   return micros / 1000
-}
-
-async function firstPicture(page: Page): Promise<string> {
-  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
-  return page.evaluate(async () => {
-    const crops = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
-    const image = (crops.crops as { image?: string }[]).find((crop) => crop.image)?.image ?? ''
-    return new URL(image, location.href).pathname
-  })
 }
 
 /** What the sync cannot do without: each file's download, its put into "vx-files" and a put of the state text. */

@@ -12,7 +12,8 @@ import { firstPicture, median, seedPaddedState } from './support'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]
-const START_MB = 10
+// 53 gives the large state of some 20,000 products.
+const START_MB = Number(process.env.BENCH_START_MB ?? 10)
 const SYNC_MB = 5
 const PICTURES = 50
 
@@ -219,7 +220,7 @@ describe('browser benchmark', () => {
         const floor = median(floors)
         const target = 1.5 * floor + 100
         rows.push(
-          `| start, ${(size / 1048576).toFixed(1)} MB, ${rate}× CPU | ${ms(start)} (drawn ${ms(median(drawn))}) | ${ms(floor)} | ${(start / floor).toFixed(2)}× | ${ms(target)} ${start <= target ? 'met' : 'missed'} | ${median(taskCounts)}, longest ${ms(median(longestTasks))} |`,
+          `| start, ${(size / 1048576).toFixed(1)} MB, ${rate}× CPU | ${ms(start)} (drawn ${ms(median(drawn))}) | ${ms(median(drawn.map((at, n) => at - starts[n]!)))} | ${ms(floor)} | ${(start / floor).toFixed(2)}× | ${ms(target)} ${start <= target ? 'met' : 'missed'} | ${median(taskCounts)}, longest ${ms(median(longestTasks))} |`,
         )
       } finally {
         await session.close()
@@ -228,8 +229,8 @@ describe('browser benchmark', () => {
     console.log(
       [
         '',
-        `| Work (median of ${RUNS}) | Overlay leaves | Floor: get + parse | Ratio | Target 1.5 × floor + 100 ms |`,
-        '|---|---|---|---|---|',
+        `| Work (median of ${RUNS}) | Overlay leaves | Dashboard drawn after it (aim ≤ 80 ms at 4×) | Floor: get + parse | Ratio | Target 1.5 × floor + 100 ms | Long tasks |`,
+        '|---|---|---|---|---|---|---|',
         ...rows,
       ].join('\n'),
     )

@@ -26,22 +26,30 @@ export function timingRow(name: string, values: number[], width = 8, digits = 1)
 /**
  * Writes a configured state of every crop of the service, in English, into "vx-store": the
  * service's own content, its products copied under new ids until the text holds `megabytes`,
- * with `queued` as the download queue. Returns the text's length.
+ * with `queued` as the download queue. With `paragraphs`, the first product's description is
+ * that many paragraphs of markup. Returns the text's length.
  */
 export async function seedPaddedState(
   page: Page,
   origin: string,
   megabytes: number,
   queued: string[] = [],
+  paragraphs = 0,
 ): Promise<number> {
   await page.goto(`${origin}/api/app/bootstrap_locale?locale=en`)
   const text = await page.evaluate(
-    async ({ megabytes, queued }) => {
+    async ({ megabytes, queued, paragraphs }) => {
       const bootstrap = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
       const crops = (bootstrap.crops as { id: number }[]).map((crop) => crop.id)
       const init = await (await fetch(`/api/app/init?locale=en&crops=${crops.join(',')}`)).json()
       const locales = await (await fetch('/api/app/bootstrap_locale?locale=en')).json()
-      const products = init.products as { id: number; name: string }[]
+      const products = init.products as { id: number; name: string; description?: string }[]
+      if (paragraphs > 0)
+        products[0]!.description = Array.from(
+          { length: paragraphs },
+          (_, n) =>
+            `<p>Paragraph ${n}: apply <strong>early</strong> in the season, see <a href="https://example.org/${n}">the label</a>.</p>`,
+        ).join('')
       const padded = [...products]
       let next = 1_000_000
       let size = JSON.stringify(init).length
@@ -63,7 +71,7 @@ export async function seedPaddedState(
         download_queue: queued,
       })
     },
-    { megabytes, queued },
+    { megabytes, queued, paragraphs },
   )
   await writeStateText(page, text)
   return text.length

@@ -119,7 +119,23 @@ describe('the first download', () => {
     const pictures = await meterPictures(page, 30, 3)
     await completeFirstRun(page, run.service, 'en', 2)
     const total = runSize((await savedState(page))!)
-    await expect.poll(async () => (await savedState(page))?.download_run_stored).toBe(3)
+    await expect
+      .poll(async () => (await savedState(page))?.download_run_stored)
+      .toBe(3)
+      .catch(async (error: unknown) => {
+        // Which of the pictures, the memory or the disk held the count up.
+        const memory = await page.evaluate(() => {
+          const { $state } = (
+            window as unknown as {
+              __appStore: { $state: { download_run_stored: number; download_queue: string[] } }
+            }
+          ).__appStore
+          return `${$state.download_run_stored} stored, ${$state.download_queue.length} queued`
+        })
+        throw new Error(
+          `${String(error)}; ${pictures.meter.passed} pictures let through; in memory ${memory}`,
+        )
+      })
     await expect.poll(() => shownCount(page)).toEqual([3, total])
     expect(await storedFiles(page)).toHaveLength(3)
 

@@ -75,11 +75,14 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await page.getByText('Saved.').waitFor()
     await shoot(page, 'studio-product', { fullPage: true })
     await page.getByRole('button', { name: 'Preview on a phone' }).click()
-    await page
-      .frameLocator('iframe[title="Preview on a phone"]')
-      .getByText('Folivo Boron 150 Plus')
+    const preview = page.frameLocator('iframe[title="Preview on a phone"]')
+    await preview.getByText('Folivo Boron 150 Plus').first().waitFor()
+    // The description tab and the product's own picture, once both are drawn.
+    await preview
+      .getByText(/supplies readily available/)
       .first()
       .waitFor()
+    await preview.locator('img.db-img').first().waitFor()
     await page.evaluate(() => window.scrollTo(0, 0))
     await shoot(page, 'studio-preview')
 
@@ -92,6 +95,53 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await page.getByRole('group', { name: 'Occurrence' }).waitFor()
     await page.getByRole('group', { name: 'Occurrence' }).scrollIntoViewIfNeeded()
     await shoot(page, 'studio-disease')
+
+    // A disease's recommended products, each picked by name, the picker narrowed by a search.
+    const recommendations = page.getByRole('group', { name: /^Product recommendations 1 ·/ })
+    await recommendations.scrollIntoViewIfNeeded()
+    await page.getByLabel('Product recommendations 1: Products 1: Product: search').fill('folivo')
+    await recommendations.evaluate((box) => box.scrollIntoView({ block: 'start' }))
+    await shoot(page, 'studio-recommendations')
+
+    await page.evaluate(() => (location.hash = '#/records/crop_stage_programs'))
+    await page.locator('tbody tr a').first().click()
+    // A programme's stages open folded, to be read by their names; the first one unfolded.
+    await page.getByRole('button', { name: 'Unfold: Crop stages 1', exact: true }).click()
+    const stages = page.getByRole('group', { name: /^Crop stages 1 ·/ })
+    await stages.evaluate((box) => box.scrollIntoView({ block: 'start' }))
+    await shoot(page, 'studio-crop-stages')
+
+    // Pictures listed by the service's own thumbnails.
+    await page.evaluate(() => (location.hash = '#/pictures'))
+    const drawn = await page.evaluate(() =>
+      ['#2d7a3a', '#c08a1e', '#3b6ea8'].map((colour, i) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 1200
+        canvas.height = 800
+        const pen = canvas.getContext('2d')!
+        pen.fillStyle = colour
+        pen.fillRect(0, 0, 1200, 800)
+        pen.fillStyle = '#ffffff'
+        pen.beginPath()
+        pen.arc(300 + i * 300, 400, 220, 0, 2 * Math.PI)
+        pen.fill()
+        return canvas.toDataURL('image/jpeg').split(',')[1]
+      }),
+    )
+    await page.locator('input[type=file]').setInputFiles(
+      drawn.map((data, i) => ({
+        name: `field-${i + 1}.jpg`,
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from(data, 'base64'),
+      })),
+    )
+    await page.locator('.studio-thumb-card img').nth(2).waitFor()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.studio-thumb-card img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    )
+    await shoot(page, 'studio-pictures')
 
     await page.evaluate(() => (location.hash = '#/translations'))
     await page.getByLabel('Show').selectOption('fr-fr')
@@ -124,5 +174,12 @@ describe.skipIf(!takingScreenshots)('screenshots of the content studio', () => {
     await narrow.evaluate(() => (location.hash = '#/records/products/102'))
     await narrow.getByRole('textbox', { name: 'Name', exact: true }).waitFor()
     await shoot(narrow, 'studio-product-phone', { looks: true })
+    await narrow.evaluate(() => (location.hash = '#/records/crop_stage_programs'))
+    await narrow.locator('tbody tr a').first().click()
+    await narrow.getByRole('button', { name: 'Unfold: Crop stages 1', exact: true }).click()
+    await narrow
+      .getByRole('group', { name: /^Crop stages 1 ·/ })
+      .evaluate((box) => box.scrollIntoView({ block: 'start' }))
+    await shoot(narrow, 'studio-crop-stages-phone', { looks: true })
   })
 })

@@ -51,7 +51,7 @@ describe('the content studio', () => {
     await studio.getByText('Saved. Phones receive it at their next update.').waitFor()
 
     await studio.evaluate(() => (location.hash = '#/translations'))
-    await studio.getByLabel('Search').fill('good_morning')
+    await studio.getByLabel('Search', { exact: true }).fill('good_morning')
     const cell = studio.getByLabel('good_morning in en', { exact: true })
     await cell.fill('Hello, grower')
     await cell.blur()
@@ -80,6 +80,114 @@ describe('the content studio', () => {
         BUDGET,
       )
       .toEqual([product.id, 'Hello, grower'])
+  })
+
+  test("a product chosen by name for a disease, and an uploaded picture, in the preview and the phones' answer", async () => {
+    phone ??= await newPage()
+    const studio = await studioPage(phone.browser, service, 'erin', password)
+    const { disease, product } = await studio.evaluate(async () => {
+      const read = async <T>(path: string) =>
+        ((await (await fetch(`/studio/api${path}`)).json()) as { data: T }).data
+      const list = (await (
+        await fetch('/studio/api/records/products?locale=en&size=1000')
+      ).json()) as {
+        items: { id: string; title: string }[]
+      }
+      const chosen = await read<{
+        id: number
+        crop_ids: number[]
+        product_recommendations: { products: { id: number }[] }[]
+      }>('/records/deficiencies_diseases/301?locale=en')
+      const held = new Set(
+        chosen.product_recommendations.flatMap((r) => r.products.map((p) => String(p.id))),
+      )
+      // A product not yet recommended, whose name is plain text and no other's.
+      const titles = list.items.map((item) => item.title)
+      const fresh = list.items.find(
+        (item) =>
+          !held.has(item.id) &&
+          !item.title.includes('<') &&
+          titles.filter((title) => title.includes(item.title)).length === 1,
+      )!
+      return { disease: chosen, product: { id: Number(fresh.id), title: fresh.title } }
+    })
+    await studio.evaluate(
+      (id) => (location.hash = `#/records/deficiencies_diseases/${id}`),
+      disease.id,
+    )
+    const label = 'Product recommendations 1: Products 1: Product'
+    await studio.getByLabel(`${label}: search`).fill(product.title.toLowerCase())
+    const picker = studio.getByLabel(label, { exact: true })
+    await expect.poll(() => picker.locator('option').count(), BUDGET).toBeLessThanOrEqual(3)
+    await picker.selectOption({ label: product.title })
+
+    // A picture drawn here, uploaded into the disease's first picture.
+    const png = await studio.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 640
+      canvas.height = 480
+      const pen = canvas.getContext('2d')!
+      pen.fillStyle = '#2d7a3a'
+      pen.fillRect(0, 0, 640, 480)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    const picture = studio.locator('.studio-picture', {
+      has: studio.getByLabel('Images 1: Picture: address', { exact: true }),
+    })
+    await picture.locator('input[type=file]').setInputFiles({
+      name: 'leaf.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png, 'base64'),
+    })
+    await expect
+      .poll(() => picture.getByLabel('Images 1: Picture: address').inputValue(), BUDGET)
+      .toMatch(/^\/files\/uploads\/[0-9a-f]{32}\.png$/)
+    // The form shows the service's thumbnail, not the picture itself.
+    const thumb = picture.locator('img.studio-thumb')
+    await expect
+      .poll(
+        () =>
+          thumb.evaluate((img: HTMLImageElement) => [
+            new URL(img.src).pathname.replace(/[0-9a-f]{32}/, 'HASH'),
+            img.naturalWidth,
+          ]),
+        BUDGET,
+      )
+      .toEqual(['/files/thumbs/HASH.webp', 320])
+
+    await studio.getByRole('button', { name: 'Preview on a phone' }).click()
+    const preview = studio.frameLocator('iframe[title="Preview on a phone"]')
+    await preview
+      .locator('[data-test="dd-tab-products"]')
+      .getByText(product.title)
+      .first()
+      .waitFor({ state: 'attached', ...BUDGET })
+    // The uploaded picture itself, in the phone's own picture component.
+    await expect
+      .poll(
+        () =>
+          preview
+            .locator('img.db-img')
+            .evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth)),
+        BUDGET,
+      )
+      .toContain(640)
+
+    await studio.getByRole('button', { name: 'Save' }).click()
+    await studio.getByText('Saved. Phones receive it at their next update.').waitFor()
+    const sent = await studio.evaluate(async (crop) => {
+      const answer = (await (await fetch(`/api/app/init?locale=en&crops=${crop}`)).json()) as {
+        deficiencies_diseases: {
+          id: number
+          images: { img: string }[]
+          product_recommendations: { products: { id: number }[] }[]
+        }[]
+      }
+      const held = answer.deficiencies_diseases.find((d) => d.id === 301)!
+      return [held.product_recommendations[0].products[0].id, held.images[0].img]
+    }, disease.crop_ids[0])
+    expect(sent[0]).toBe(product.id)
+    expect(sent[1]).toMatch(/\/files\/uploads\/[0-9a-f]{32}\.png$/)
   })
 
   test('a CSV import lists the refused row and saves the others', async () => {

@@ -4,15 +4,18 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { buildApp } from '../src/app.ts'
 import { readConfig } from '../src/config.ts'
 import type { Rec } from '../src/kinds.ts'
 import { seed } from '../src/seed.ts'
 import { Accounts } from '../src/studio/accounts.ts'
+import { checkRecord } from '../src/studio/checks.ts'
+import { SHAPES } from '../src/studio/shapes.ts'
 import { openStudioDb, type StudioDb } from '../src/studio/db.ts'
 import { makeStudio } from '../src/studio/routes.ts'
 import { readStudioSettings } from '../src/studio/settings.ts'
-import type { ContentStore } from '../src/store.ts'
+import { GLOBAL, type ContentStore } from '../src/store.ts'
 import { testDatabase, type TestDatabase } from './stores.ts'
 
 let database: TestDatabase
@@ -38,10 +41,17 @@ after(async () => {
   await database.drop()
 })
 
-function service(env: Record<string, string> = {}, studioDir?: string) {
+function service(env: Record<string, string> = {}, studioDir?: string, studioDb = db) {
   const config = readConfig({ PUBLIC_URL: 'http://studio.test', ...database.env, ...env })
   const settings = { ...readStudioSettings({}), uploadLimit: UPLOAD_LIMIT, studioDir }
-  return buildApp(config, store, { studio: makeStudio(db, settings, () => clock) })
+  return buildApp(config, store, { studio: makeStudio(studioDb, settings, () => clock) })
+}
+
+/** A second instance on the same database, with its own connections. */
+async function secondInstance(t: { after: (fn: () => Promise<void>) => void }) {
+  const own = await openStudioDb(readConfig(database.env))
+  t.after(() => own.close())
+  return service({}, undefined, own)
 }
 
 interface Session {
@@ -143,10 +153,13 @@ test.describe('signing in', () => {
     assert.match(setCookie, /; Secure/)
   })
 
-  test('failed sign-ins are limited, by address and by name', async () => {
-    const app = service()
-    const attempt = (name: string, password: string, address: string) =>
-      app.inject({
+  test('failed sign-ins are limited, by address and by name, on every instance', async (t) => {
+    const first = service()
+    const second = await secondInstance(t)
+    let turn = 0
+    // The attempts go to both instances in turn, as a balancer would send them.
+    const attempt = (name: string, password: string, address: string, instance?: typeof first) =>
+      (instance ?? [first, second][turn++ % 2]).inject({
         method: 'POST',
         url: '/studio/api/login',
         payload: { name, password },
@@ -155,9 +168,11 @@ test.describe('signing in', () => {
     for (let i = 0; i < 5; i += 1)
       assert.equal((await attempt('nobody', 'guess', '10.9.9.9')).statusCode, 401)
     // Even the right password waits once the address has failed too often.
-    const blocked = await attempt('ed', passwords.ed, '10.9.9.9')
-    assert.equal(blocked.statusCode, 429)
-    assert.ok(Number(blocked.headers['retry-after']) > 0)
+    for (const instance of [first, second]) {
+      const blocked = await attempt('ed', passwords.ed, '10.9.9.9', instance)
+      assert.equal(blocked.statusCode, 429)
+      assert.ok(Number(blocked.headers['retry-after']) > 0)
+    }
     assert.equal((await attempt('ed', passwords.ed, '10.9.9.8')).statusCode, 200)
     for (let i = 0; i < 5; i += 1) await attempt('tina', 'guess', `10.8.0.${i}`)
     assert.equal((await attempt('tina', passwords.tina, '10.8.1.1')).statusCode, 429)
@@ -259,6 +274,18 @@ test.describe('the studio and the content command refuse the same records', () =
       /product_link/,
     ],
     [
+      'a recommendation for a crop that is no id',
+      '103',
+      (r) => ({ ...r, application_recommendations: { crops: [{ crop_id: 'wheat' }] } }),
+      /application_recommendations: crops 1: crop_id must be the id/,
+    ],
+    [
+      'recommendations that are no record',
+      '103',
+      (r) => ({ ...r, application_recommendations: [] }),
+      /application_recommendations must be a record/,
+    ],
+    [
       'a record nested too deep',
       '103',
       (r) => {
@@ -317,6 +344,66 @@ test.describe('the studio and the content command refuse the same records', () =
     )
     assert.equal(refused.statusCode, 400)
     assert.match(refused.json<{ error: string }>().error, /occurrence/)
+  })
+
+  test('a stage or a disease recommending a product that is no id', async () => {
+    const app = service()
+    const ed = await signIn(app, 'ed')
+    const [program] = (await store.read(['en'], ['crop_stage_programs'])).current(
+      'crop_stage_programs',
+      'en',
+    )
+    const data = program.data as Rec & { crop_stages: Rec[] }
+    const stage = {
+      ...data.crop_stages[0],
+      applications: [{ name: 'Nutrition', products: [{ id: 'Folivo', amount: '1 l/ha' }] }],
+    }
+    const record = { ...data, crop_stages: [stage, ...data.crop_stages.slice(1)] }
+    const studio = await call(
+      app,
+      ed,
+      'PUT',
+      `/studio/api/records/crop_stage_programs/${program.rid}?locale=en`,
+      record,
+    )
+    assert.equal(studio.statusCode, 400)
+    assert.match(
+      studio.json<{ error: string }>().error,
+      /^crop_stages 1: applications 1: products 1: id must be the id of a record of products$/,
+    )
+    const cli = await runCli('replace', 'crop_stage_programs', program.rid, JSON.stringify(record))
+    assert.equal(cli.code, 1)
+    assert.match(cli.out, /crop_stages 1: applications 1: products 1: id/)
+    const [disease] = (await store.read(['en'], ['deficiencies_diseases'])).current(
+      'deficiencies_diseases',
+      'en',
+    )
+    const refused = await call(
+      app,
+      ed,
+      'PUT',
+      `/studio/api/records/deficiencies_diseases/${disease.rid}?locale=en`,
+      { ...(disease.data as Rec), product_recommendations: [{ products: [{ id: 101 }] }] },
+    )
+    assert.equal(refused.statusCode, 400)
+    assert.match(
+      refused.json<{ error: string }>().error,
+      /product_recommendations 1: name is needed/,
+    )
+  })
+
+  test('every record of the demo content passes the checks, in every locale', async () => {
+    const locales = await store.contentLocales()
+    const kinds = SHAPES.map((shape) => shape.kind)
+    const content = await store.read(locales, kinds as never)
+    let checked = 0
+    for (const kind of kinds)
+      for (const locale of kind === 'locales' ? [GLOBAL] : locales)
+        for (const entry of content.current(kind as never, locale)) {
+          assert.equal(checkRecord(kind, entry.rid, entry.data), undefined, `${kind} ${entry.rid}`)
+          checked += 1
+        }
+    assert.ok(checked > 500, String(checked))
   })
 
   test("the command's own writes are in the studio's history", async () => {
@@ -524,10 +611,15 @@ test('history: who changed what, and one record put back to an earlier version',
   )
 })
 
+const picture = (width: number, height: number, format: 'png' | 'jpeg' | 'gif' | 'webp') =>
+  sharp({ create: { width, height, channels: 3, background: '#64b32d' } })
+    [format]()
+    .toBuffer()
+
 test('pictures: only real pictures within the limit, at addresses that never change', async () => {
   const app = service()
   const ed = await signIn(app, 'ed')
-  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100, 7)])
+  const png = await picture(40, 30, 'png')
   const upload = (body: Buffer | string, type: string) =>
     call(app, ed, 'POST', '/studio/api/files', body, { 'content-type': type })
   const saved = await upload(png, 'image/png')
@@ -545,6 +637,9 @@ test('pictures: only real pictures within the limit, at addresses that never cha
   assert.equal((await upload(Buffer.alloc(UPLOAD_LIMIT + 1, 1), 'image/png')).statusCode, 413)
   assert.equal((await upload('<svg onload="alert(1)"/>', 'image/svg+xml')).statusCode, 415)
   assert.equal((await upload('not a picture at all', 'image/png')).statusCode, 415)
+  // It starts as a PNG does, but no picture decodes from it.
+  const broken = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100, 7)])
+  assert.equal((await upload(broken, 'image/png')).statusCode, 415)
   assert.equal((await app.inject({ url: '/files/uploads/../../etc/passwd' })).statusCode, 404)
   const record: Rec = { ...(await product('107')), image: url }
   assert.equal(
@@ -558,10 +653,55 @@ test('pictures: only real pictures within the limit, at addresses that never cha
   assert.equal(sent?.image, `http://studio.test${url}`)
 })
 
-test('field reports: small batches, not too often, listed by kind and day', async () => {
+test('thumbnails: small WebP pictures made by the service, listed beside each upload', async () => {
+  const app = service({}, undefined)
+  const ed = await signIn(app, 'ed')
+  const listed = async () =>
+    (await call(app, ed, 'GET', '/studio/api/files')).json<{
+      files: { url: string; thumb: string }[]
+    }>().files
+  for (const [format, type, width, height] of [
+    ['jpeg', 'image/jpeg', 640, 400],
+    ['gif', 'image/gif', 90, 60],
+    ['webp', 'image/webp', 200, 900],
+  ] as const) {
+    const body = await picture(width, height, format)
+    const { url } = (
+      await call(app, ed, 'POST', '/studio/api/files', body, { 'content-type': type })
+    ).json<{ url: string }>()
+    const entry = (await listed()).find((file) => file.url === url)
+    assert.ok(entry, url)
+    const served = await app.inject({ url: entry.thumb })
+    assert.equal(served.statusCode, 200, entry.thumb)
+    assert.equal(served.headers['content-type'], 'image/webp')
+    assert.equal(served.headers['cache-control'], 'public, max-age=31536000, immutable')
+    const size = await sharp(served.rawPayload).metadata()
+    assert.equal(size.format, 'webp')
+    // The longer side shrinks to 320 at most; a small picture keeps its size.
+    const scale = Math.min(1, 320 / Math.max(width, height))
+    assert.deepEqual(
+      [size.width, size.height],
+      [Math.round(width * scale), Math.round(height * scale)],
+    )
+    const again = await app.inject({
+      url: entry.thumb,
+      headers: { 'if-none-match': String(served.headers.etag) },
+    })
+    assert.equal(again.statusCode, 304)
+  }
+  // An upload from before thumbnails were made gets its own at its first request.
+  const older = (await listed())[0]
+  await db.run('UPDATE studio_files SET thumb = NULL WHERE name = ?', [older.url.split('/').pop()!])
+  assert.equal((await app.inject({ url: older.thumb })).statusCode, 200)
+  for (const bad of ['/files/thumbs/../x.webp', '/files/thumbs/0123.webp', `${older.thumb}x`])
+    assert.equal((await app.inject({ url: bad })).statusCode, 404, bad)
+})
+
+test('field reports: small batches, not too often, listed by kind and day', async (t) => {
   const app = service()
-  const report = (n: number, address: string, extra: Rec = {}) =>
-    app.inject({
+  const other = await secondInstance(t)
+  const report = (n: number, address: string, extra: Rec = {}, instance = app) =>
+    instance.inject({
       method: 'POST',
       url: '/api/app/report',
       remoteAddress: address,
@@ -582,8 +722,12 @@ test('field reports: small batches, not too often, listed by kind and day', asyn
   assert.equal((await report(1, '10.1.1.3', { kind: 'anything' })).statusCode, 400)
   assert.equal((await report(1, '10.1.1.4', { message: 'x'.repeat(20_000) })).statusCode, 413)
   for (let i = 0; i < 2; i += 1) assert.equal((await report(1, '10.1.1.5')).statusCode, 202)
-  assert.equal((await report(1, '10.1.1.5', { kind: 'startup' })).statusCode, 202)
+  // The third batch of the minute reaches another instance, and the fourth is refused by both.
+  assert.equal((await report(1, '10.1.1.5', { kind: 'startup' }, other)).statusCode, 202)
   assert.equal((await report(1, '10.1.1.5')).statusCode, 429)
+  assert.equal((await report(1, '10.1.1.5', {}, other)).statusCode, 429)
+  clock += 61_000
+  assert.equal((await report(1, '10.1.1.5', {}, other)).statusCode, 202)
   await report(1, '10.1.1.6', { message: 'z'.repeat(1000), kind: 'error' })
   const ed = await signIn(app, 'ed')
   const listed = (await call(app, ed, 'GET', '/studio/api/reports')).json<{
@@ -593,8 +737,8 @@ test('field reports: small batches, not too often, listed by kind and day', asyn
   const day = new Date(clock).toISOString().slice(0, 10)
   assert.equal(listed.days[0], day)
   const request = listed.groups.find((g) => g.kind === 'request')!
-  assert.equal(request.total, 4)
-  assert.deepEqual(request.per_day, { [day]: 4 })
+  assert.equal(request.total, 5)
+  assert.deepEqual(request.per_day, { [day]: 5 })
   assert.equal(listed.groups.find((g) => g.kind === 'error')!.message.length, 300)
   assert.equal((await call(app, undefined, 'GET', '/studio/api/reports')).statusCode, 401)
 })

@@ -7,6 +7,7 @@ import {
 } from 'vue-router'
 import { growToReach } from '@/composables'
 import { backClosesLayers } from './backLayers'
+import { followAddressChangedEarly } from './earlyAddress'
 import { DashboardView } from '@/screens/dashboard'
 import { FavoritesView, FinderView, ProductDetailView, ProductsView } from '@/screens/products'
 import { CropStageProgramView } from '@/screens/crop-stage-program'
@@ -205,6 +206,7 @@ export function makeRouter() {
   forgetLaunchCropStage()
   const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior })
   backClosesLayers(router)
+  followAddressChangedEarly(router)
   return router
 }
 

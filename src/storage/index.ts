@@ -33,6 +33,7 @@ export { inlinePictureUrls } from './inlinePictures'
 export {
   startOfflineSync,
   queueMissingPictures,
+  downloadHasRun,
   FAILED_STARTS_BEFORE_DROP,
   DOWNLOAD_SAVE_INTERVAL_MS,
 } from './sync'

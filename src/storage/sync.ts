@@ -17,6 +17,7 @@ export const FAILED_STARTS_BEFORE_DROP = 3
 export const DOWNLOAD_SAVE_INTERVAL_MS = 500
 
 const running = new WeakSet<object>()
+const ranThisLaunch = new WeakSet<object>()
 // URLs whose failure has been counted in this launch: a start counts once, however many loops it runs.
 const countedThisLaunch = new WeakMap<object, Set<string>>()
 // Dropped in this launch: the picture check leaves them out until the next start.
@@ -32,7 +33,16 @@ const droppedThisLaunch = new WeakMap<object, Set<string>>()
 export function startOfflineSync(store: AppStoreApi): Promise<void> {
   if (running.has(store)) return Promise.resolve()
   running.add(store)
+  ranThisLaunch.add(store)
   return runLoop(store)
+}
+
+/**
+ * Whether a download loop has started in this launch. Until one has, a queue
+ * left by the last launch is waiting for the start to finish, not paused.
+ */
+export function downloadHasRun(store: object): boolean {
+  return ranThisLaunch.has(store)
 }
 
 async function runLoop(store: AppStoreApi): Promise<void> {

@@ -1,38 +1,10 @@
 // The studio's calls to its service: same origin, the session cookie sent by the browser,
 // the session's token in a header on every write.
 import { reactive } from 'vue'
+import type { Shape } from '../../server/src/studio/shapes.ts'
 
-export type FieldType =
-  | 'text'
-  | 'rich'
-  | 'bool'
-  | 'int'
-  | 'date'
-  | 'picture'
-  | 'url'
-  | 'color'
-  | 'ref'
-  | 'refs'
-  | 'richlist'
-  | 'paragraphs'
-  | 'occurrence'
-  | 'list'
-  | 'json'
-
-export interface Field {
-  name: string
-  type: FieldType
-  ref?: string
-  required?: boolean
-  item?: Field[]
-}
-
-export interface Shape {
-  kind: string
-  title: string
-  fields: Field[]
-  global?: boolean
-}
+// The record shapes are the service's own, which its checks read too.
+export type { Field, FieldType, Shape } from '../../server/src/studio/shapes.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 export type Rec = { [key: string]: Json }
@@ -121,4 +93,12 @@ export function plain(html: Json | undefined): string {
   const box = document.createElement('template')
   box.innerHTML = html
   return (box.content.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+const UPLOAD = /^(?:https?:\/\/[^/]+)?\/files\/uploads\/([0-9a-f]{32})\.(?:png|jpg|webp|gif)$/
+
+/** The service's small copy of an uploaded picture; other pictures (the demo's drawings) as they are. */
+export function thumbOf(url: string): string {
+  const hash = UPLOAD.exec(url)?.[1]
+  return hash ? `/files/thumbs/${hash}.webp` : url
 }

@@ -3,7 +3,7 @@
 // gives a one-line reason, or undefined when the value may be saved.
 import { MAX_RECORD_DEPTH, textOf, type Json } from '../kinds.ts'
 import { LOCALE_CODE, LOCALE_ID, RECORD_ID, depthOf, isTranslationKey } from '../rules.ts'
-import { shapeOf, type Field } from './shapes.ts'
+import { PARAGRAPH_BLOCKS, shapeOf, type Field } from './shapes.ts'
 
 const MAX_TEXT = 100_000
 const MAX_RECORD = 512 * 1024
@@ -46,7 +46,7 @@ const isId = (value: Json) =>
   (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 999_999_999) ||
   (typeof value === 'string' && RECORD_ID.test(value))
 
-const PARAGRAPH_TYPES = ['text', 'image', 'link', 'video']
+const PARAGRAPH_TYPES = Object.keys(PARAGRAPH_BLOCKS)
 const RISK_LEVELS = ['none', 'low', 'medium', 'high']
 
 const ADDRESS = /^(https?:\/\/|mailto:|tel:|\/)/i
@@ -120,6 +120,14 @@ function checkField(field: Field, value: Json | undefined): string | undefined {
           const problem = checkField(member, item[member.name])
           if (problem) return `${field.name} ${i + 1}: ${problem}`
         }
+      }
+      return undefined
+    }
+    case 'record': {
+      if (typeof value !== 'object' || Array.isArray(value)) return wrong('a record')
+      for (const member of field.item ?? []) {
+        const problem = checkField(member, value[member.name])
+        if (problem) return `${field.name}: ${problem}`
       }
       return undefined
     }

@@ -41,6 +41,13 @@ const MIGRATIONS = [
        platform TEXT NOT NULL, locale TEXT NOT NULL);
      CREATE INDEX studio_reports_day ON studio_reports (day, kind);`,
   ),
+  // Limits counted in the database, so that the instances on it share them; thumbnails.
+  step(
+    `CREATE TABLE studio_limits (name TEXT PRIMARY KEY, hits INTEGER NOT NULL, ends_at INTEGER NOT NULL);
+     ALTER TABLE studio_files ADD COLUMN thumb BLOB;`,
+    `CREATE TABLE studio_limits (name TEXT PRIMARY KEY, hits INTEGER NOT NULL, ends_at BIGINT NOT NULL);
+     ALTER TABLE studio_files ADD COLUMN thumb BYTEA;`,
+  ),
 ]
 
 const STUDIO_LOCK = 0x73747564

@@ -1,5 +1,6 @@
 // The studio's face: its pages under /studio/, its API under /studio/api/, the uploaded
-// pictures under /files/uploads/ and the phones' field reports at /api/app/report.
+// pictures under /files/uploads/ (their thumbnails under /files/thumbs/) and the phones'
+// field reports at /api/app/report.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createHash, timingSafeEqual } from 'node:crypto'
@@ -12,6 +13,7 @@ import { Accounts, type Role, type Session } from './accounts.ts'
 import { checkId, checkRecord, checkTranslation } from './checks.ts'
 import type { StudioDb } from './db.ts'
 import { Files, PICTURE_TYPES } from './files.ts'
+import { Limiter } from './limits.ts'
 import {
   exportProducts,
   exportTranslations,
@@ -50,30 +52,6 @@ const COOKIE = 'studio_session'
 const CSRF_HEADER = 'x-csrf-token'
 const PAGE_SIZE = 25
 
-/** Counts of recent events per key within a window; in the memory of one instance. */
-export class Limiter {
-  private readonly hits = new Map<string, { count: number; until: number }>()
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
-  /** Milliseconds until the key may try again, or 0. */
-  blocked(key: string): number {
-    const hit = this.hits.get(key)
-    if (!hit || hit.until <= this.now()) return 0
-    return hit.count >= this.max ? hit.until - this.now() : 0
-  }
-  add(key: string): void {
-    const now = this.now()
-    if (this.hits.size > 10_000)
-      for (const [k, hit] of this.hits) if (hit.until <= now) this.hits.delete(k)
-    const hit = this.hits.get(key)
-    if (!hit || hit.until <= now) this.hits.set(key, { count: 1, until: now + this.windowMs })
-    else hit.count += 1
-  }
-}
-
 function cookieOf(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const at = part.indexOf('=')
@@ -110,8 +88,8 @@ export function registerStudio(
   studio: Studio,
 ): void {
   const { accounts, db, files, settings, now } = studio
-  const failures = new Limiter(5, 15 * 60_000, now)
-  const reportLimit = new Limiter(3, 60_000, now)
+  const failures = new Limiter(db, 'sign-in', 5, 15 * 60_000, now)
+  const reportLimit = new Limiter(db, 'report', 3, 60_000, now)
   const secure = (request: FastifyRequest) =>
     config.publicUrl.startsWith('https:') || request.protocol === 'https'
 
@@ -199,14 +177,14 @@ export function registerStudio(
         const password =
           typeof request.body?.password === 'string' ? request.body.password.slice(0, 200) : ''
         const keys = [`ip:${request.ip}`, `name:${name.toLowerCase()}`]
-        const wait = Math.max(...keys.map((key) => failures.blocked(key)))
+        const wait = await failures.blocked(...keys)
         if (wait > 0)
           throw Object.assign(new Refusal(429, 'too many failed sign-ins; try again later'), {
             retry: wait,
           })
         const editor = await accounts.check(name, password)
         if (!editor) {
-          keys.forEach((key) => failures.add(key))
+          for (const key of keys) await failures.add(key)
           throw new Refusal(401, 'wrong name or password')
         }
         const { token, session } = await accounts.open(editor)
@@ -414,7 +392,11 @@ export function registerStudio(
     })
 
     api.get('/studio/api/files', async () => ({
-      files: (await files.list()).map((file) => ({ ...file, url: `/files/uploads/${file.name}` })),
+      files: (await files.list()).map((file) => ({
+        ...file,
+        url: `/files/uploads/${file.name}`,
+        thumb: `/files/thumbs/${file.name.split('.')[0]}.webp`,
+      })),
     }))
 
     api.get<{ Params: { what: string }; Querystring: Record<string, string> }>(
@@ -483,29 +465,48 @@ export function registerStudio(
   app.register((api, _options, done) => {
     api.post('/api/app/report', { bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
       reply.header('Cache-Control', 'no-store')
-      const key = request.ip
-      if (reportLimit.blocked(key) > 0)
+      if (!(await reportLimit.add(request.ip)))
         return reply.code(429).send({ error: 'too many reports; send them later' })
-      reportLimit.add(key)
       const reports = readReports(request.body)
       if (typeof reports === 'string') return reply.code(400).send({ error: reports })
       await keepReports(db, reports, now())
       return reply.code(202).send({ kept: reports.length })
     })
 
-    api.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
-      const file = await files.get(request.params.name)
-      if (!file) return reply.code(404).send({ error: 'no such file' })
-      const etag = `"${request.params.name.split('.')[0]}"`
+    // Both never change under their address: the name is made from the picture's content.
+    const immutable = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      tag: string,
+      type: string,
+      body: Buffer,
+    ) => {
+      const etag = `"${tag}"`
       reply
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .header('ETag', etag)
         .header('X-Content-Type-Options', 'nosniff')
-        .type(file.type)
+        .type(type)
       const asked = request.headers['if-none-match']
-      if (asked && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag))
+      if (asked && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === etag))
         return reply.code(304).send()
-      return reply.send(file.body)
+      return reply.send(body)
+    }
+    api.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
+      const file = await files.get(request.params.name)
+      if (!file) return reply.code(404).send({ error: 'no such file' })
+      return immutable(request, reply, request.params.name.split('.')[0], file.type, file.body)
+    })
+    api.get<{ Params: { name: string } }>('/files/thumbs/:name', async (request, reply) => {
+      const thumb = await files.thumb(request.params.name)
+      if (!thumb) return reply.code(404).send({ error: 'no such file' })
+      return immutable(
+        request,
+        reply,
+        `${request.params.name.split('.')[0]}-thumb`,
+        'image/webp',
+        thumb,
+      )
     })
 
     api.get('/studio', (_request, reply) => reply.redirect('/studio/'))

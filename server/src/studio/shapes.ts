@@ -1,5 +1,6 @@
 // The fields of each record kind as the studio's forms edit them. Read by the service's
-// checks and by the studio's own pages, so a form never offers what the check refuses.
+// checks and by the studio's own pages (which import these types too), so a form never
+// offers what the check refuses.
 
 export type FieldType =
   | 'text'
@@ -16,6 +17,7 @@ export type FieldType =
   | 'paragraphs'
   | 'occurrence'
   | 'list'
+  | 'record'
   | 'json'
 
 export interface Field {
@@ -23,8 +25,10 @@ export interface Field {
   type: FieldType
   /** The kind a reference points at. */
   ref?: string
+  /** The field's heading in the forms, where its name does not say it. */
+  label?: string
   required?: boolean
-  /** The members of each entry of a list. */
+  /** The members of each entry of a list, or of a record. */
   item?: Field[]
 }
 
@@ -36,6 +40,36 @@ export interface Shape {
   /** Locales are one list for every locale; every other kind belongs to one locale. */
   global?: boolean
 }
+
+/** The blocks of an article or page by their type, each with its members (all texts). */
+export const PARAGRAPH_BLOCKS: Record<string, Field[]> = {
+  text: [{ name: 'content', type: 'rich', label: 'Text' }],
+  image: [
+    { name: 'image_url', type: 'picture', label: 'Picture' },
+    { name: 'alt', type: 'text', label: 'Alternative text' },
+  ],
+  link: [
+    { name: 'url', type: 'url', label: 'Address' },
+    { name: 'text', type: 'text', label: 'Label' },
+  ],
+  video: [
+    { name: 'video_url', type: 'url', label: 'Video address' },
+    { name: 'alt', type: 'text', label: 'Alternative text' },
+  ],
+}
+
+// A product chosen for a stage or a disease, with its amount.
+const PRODUCT_ENTRY: Field[] = [
+  { name: 'id', type: 'ref', ref: 'products', required: true, label: 'Product' },
+  { name: 'amount', type: 'rich' },
+]
+
+// The applications of a crop stage, and a disease's recommendations, have one shape.
+const STAGE_APPLICATIONS: Field[] = [
+  { name: 'name', type: 'rich', required: true },
+  { name: 'products', type: 'list', item: PRODUCT_ENTRY },
+  { name: 'organic_products', type: 'list', item: PRODUCT_ENTRY },
+]
 
 const term = (kind: string, rich = false): Shape => ({
   kind,
@@ -60,7 +94,30 @@ export const SHAPES: Shape[] = [
       { name: 'description', type: 'rich' },
       { name: 'key_facts', type: 'richlist' },
       { name: 'product_link', type: 'url' },
-      { name: 'application_recommendations', type: 'json' },
+      {
+        name: 'application_recommendations',
+        type: 'record',
+        item: [
+          {
+            name: 'crops',
+            type: 'list',
+            item: [
+              { name: 'crop_id', type: 'ref', ref: 'crops', required: true },
+              { name: 'intended', type: 'text' },
+              { name: 'frequency', type: 'text' },
+              {
+                name: 'details',
+                type: 'list',
+                item: [
+                  { name: 'application', type: 'rich' },
+                  { name: 'rate', type: 'text' },
+                ],
+              },
+            ],
+          },
+          { name: 'additional_information', type: 'rich' },
+        ],
+      },
       {
         name: 'eshops',
         type: 'list',
@@ -92,7 +149,7 @@ export const SHAPES: Shape[] = [
         name: 'images',
         type: 'list',
         item: [
-          { name: 'img', type: 'picture', required: true },
+          { name: 'img', type: 'picture', required: true, label: 'Picture' },
           { name: 'caption', type: 'rich' },
         ],
       },
@@ -104,7 +161,7 @@ export const SHAPES: Shape[] = [
           { name: 'level', type: 'int' },
         ],
       },
-      { name: 'product_recommendations', type: 'json' },
+      { name: 'product_recommendations', type: 'list', item: STAGE_APPLICATIONS },
     ],
   },
   {
@@ -139,10 +196,22 @@ export const SHAPES: Shape[] = [
   },
   {
     kind: 'crop_stage_programs',
-    title: 'id',
+    title: 'name',
     fields: [
+      { name: 'name', type: 'text' },
       { name: 'crop_ids', type: 'refs', ref: 'crops' },
-      { name: 'crop_stages', type: 'json' },
+      {
+        name: 'crop_stages',
+        type: 'list',
+        item: [
+          { name: 'id', type: 'int', required: true },
+          { name: 'name', type: 'rich', required: true },
+          { name: 'image', type: 'picture' },
+          { name: 'start_date', type: 'date' },
+          { name: 'end_date', type: 'date' },
+          { name: 'applications', type: 'list', item: STAGE_APPLICATIONS },
+        ],
+      },
     ],
   },
   {

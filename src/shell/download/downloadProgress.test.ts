@@ -32,6 +32,16 @@ describe('downloadProgress', () => {
       { stored: 3, total: 12, percent: 25, paused: true, failed: false },
     ],
     [
+      'a queue left by the last launch, online, before this launch has begun its download',
+      { stored: 3, queued: 9, running: false, started: false, offline: false },
+      { stored: 3, total: 12, percent: 25, paused: false, failed: false },
+    ],
+    [
+      'the same queue offline: no download will begin',
+      { stored: 3, queued: 9, running: false, started: false, offline: true },
+      { stored: 3, total: 12, percent: 25, paused: true, failed: false },
+    ],
+    [
       'a damaged count',
       { stored: -2, queued: 2, running: true },
       { stored: 0, total: 2, percent: 0, paused: false, failed: false },
@@ -143,7 +153,10 @@ describe('the progress strip over a download', () => {
     expect(count(reloaded)).toBe('2 of 5 pictures')
     expect(reloaded.find('[data-test="download-paused"]').text()).toBe('Paused, will resume online')
 
+    // Back online, the start has yet to begin this launch's download: waiting, not paused.
     again.SET_STATE('is_offline', false)
+    await flushPromises()
+    expect(reloaded.find('[data-test="download-paused"]').exists()).toBe(false)
     const resumed = again.startOfflineSync()
     await flushPromises()
     expect(reloaded.find('[data-test="download-paused"]').exists()).toBe(false)

@@ -21,6 +21,11 @@ export function downloadProgress(run: {
   stored: unknown
   queued: unknown
   running: boolean
+  /**
+   * A loop has run in this launch. Before the first one, a queue left by the
+   * last launch waits for the start, so online it is not shown as paused.
+   */
+  started?: boolean
   offline?: boolean
   /** Whether every queued picture has failed to download (see `allFailed`). */
   allFailed?: boolean
@@ -29,7 +34,7 @@ export function downloadProgress(run: {
   if (queued === 0) return null
   const stored = countOf(run.stored)
   const total = stored + queued
-  const paused = !run.running
+  const paused = !run.running && (run.started !== false || run.offline === true)
   return {
     stored,
     total,

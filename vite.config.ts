@@ -2,10 +2,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { serviceWorkerPlugin } from './build/serviceWorker.ts'
-import { preloadChunksPlugin } from './build/preloadChunks.ts'
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts'
 import { earlyStateReadPlugin } from './build/earlyStateRead.ts'
 import { deferredEntryPlugin } from './build/deferredEntry.ts'
+
+/** The packaged pictures the loading screen draws. */
+const START_PICTURES = ['logo-white.svg', 'pattern.svg']
 
 /** Where `npm run demo` serves its content service unless PORT says otherwise. */
 const DEMO_SERVICE = 'http://127.0.0.1:8787/api'
@@ -25,16 +27,19 @@ export default defineConfig(({ command, mode }) => {
 const config = {
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with <script setup>: the runtime's support for options goes.
+    vue({ features: { optionsAPI: false } }),
     serviceWorkerPlugin(),
-    // A first run only: the wizard, and the sanitizer its texts may need, fetched with the page,
-    // as the network may go at once; a configured start fetches neither.
-    earlyStateReadPlugin([/\/shell\/wizard\/SetupWizard\.vue$/, /\/dompurify\//]),
+    // A first run only: the wizard, the sanitizer its texts may need and the screens' icons,
+    // fetched with the page, as the network may go at once; a configured start fetches none.
+    earlyStateReadPlugin([
+      /\/shell\/wizard\/SetupWizard\.vue$/,
+      /\/dompurify\//,
+      /\/components\/icons\/screenIcons\.ts$/,
+    ]),
     deferredEntryPlugin(),
     // After every plugin that writes an inline script into the page.
     contentSecurityPolicyPlugin(),
-    // Out of the first script, but fetched with the page: every start draws them.
-    preloadChunksPlugin([/\/components\/icons\/screenIcons\.ts$/]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -42,5 +47,11 @@ const config = {
   build: {
     target: 'es2020',
     sourcemap: false,
+    // The page's own preloads are few and need no help; the loader's use the browser's own kind.
+    modulePreload: { polyfill: false },
+    // The packaged pictures are listed in the first script, which holds inline only what a
+    // start draws (the loading screen's); the others stay files, kept by the service worker.
+    assetsInlineLimit: (file: string) =>
+      START_PICTURES.some((name) => file.endsWith(`/assets/images/${name}`)) ? undefined : false,
   },
 } satisfies UserConfig

@@ -6,6 +6,7 @@ import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openConfigured, useService } from '../e2e/helpers'
 import { keepLocalContent } from '../e2e/crop-health-support'
+import { keystrokes, quantile, timingRow, type KeystrokeFigures } from './support'
 
 const run = useService()
 const CROP = 5
@@ -37,66 +38,21 @@ function entries(): Record<string, unknown>[] {
   }))
 }
 
-interface Figures {
-  list: number[]
-  floor: number[]
-  counts: string[]
-}
-
 /** Keystrokes into the list's search field and into a bare field, taken in turns. */
-function measure(page: Page): Promise<Figures> {
-  return page.evaluate(
-    async ({ terms, rounds }) => {
-      const nextFrame = () =>
-        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-      const field = document.querySelector<HTMLInputElement>(
-        '[data-test="dd-filter"] input[type="search"]',
-      )!
-      const bare = document.createElement('input')
-      bare.type = 'search'
-      document.body.append(bare)
-      const count = document.querySelector('[data-test="dd-count"]')!
-      const keystroke = async (target: HTMLInputElement, text: string) => {
-        await nextFrame()
-        const start = performance.now()
-        target.value = text
-        target.dispatchEvent(new Event('input', { bubbles: true }))
-        await nextFrame()
-        return performance.now() - start
-      }
-      const figures = { list: [] as number[], floor: [] as number[], counts: [] as string[] }
-      for (let round = 0; round < rounds; round++) {
-        for (const term of terms) {
-          figures.list.push(await keystroke(field, term))
-          figures.floor.push(await keystroke(bare, term))
-          if (round === 0) figures.counts.push(`${JSON.stringify(term)}: ${count.textContent}`)
-        }
-      }
-      bare.remove()
-      return figures
-    },
-    { terms: TERMS, rounds: ROUNDS },
-  )
-}
+const measure = (page: Page) =>
+  keystrokes(page, {
+    field: '[data-test="dd-filter"] input[type="search"]',
+    terms: TERMS,
+    rounds: ROUNDS,
+    count: { text: '[data-test="dd-count"]' },
+  })
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
-}
-
-function report(label: string, { list, floor }: Figures): string {
-  const row = (name: string, values: number[]) =>
-    `${name.padEnd(8)} median ${quantile(values, 0.5).toFixed(1).padStart(6)} ms   p95 ${quantile(
-      values,
-      0.95,
-    )
-      .toFixed(1)
-      .padStart(6)} ms`
-  const ratio = quantile(list, 0.5) / quantile(floor, 0.5)
+function report(label: string, { app, floor }: KeystrokeFigures): string {
+  const ratio = quantile(app, 0.5) / quantile(floor, 0.5)
   return [
-    `${label} (${list.length} keystrokes)`,
-    row('list', list),
-    row('floor', floor),
+    `${label} (${app.length} keystrokes)`,
+    timingRow('list', app),
+    timingRow('floor', floor),
     `ratio    ${ratio.toFixed(2)} × the floor`,
   ].join('\n')
 }

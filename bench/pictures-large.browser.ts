@@ -3,7 +3,8 @@
 // long a favourite saved meanwhile waits for its write.
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPage, startService, stopService, writeStateText, type Service } from '../e2e/helpers'
+import { newPage, startService, stopService, type Service } from '../e2e/helpers'
+import { firstPicture, seedPaddedState } from './support'
 
 const STATE_MB = Number(process.env.BENCH_STATE_MB ?? 50)
 const PICTURES = Number(process.env.BENCH_PICTURES ?? 100)
@@ -16,51 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   if (service) await stopService(service, { keepData: false })
 })
-
-async function seed(page: Page, megabytes: number, queued: string[]): Promise<number> {
-  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
-  const text = await page.evaluate(
-    async ({ megabytes, queued }) => {
-      const bootstrap = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
-      const crops = (bootstrap.crops as { id: number }[]).map((crop) => crop.id)
-      const init = await (await fetch(`/api/app/init?locale=en&crops=${crops.join(',')}`)).json()
-      const locales = await (await fetch('/api/app/bootstrap_locale?locale=en')).json()
-      const products = init.products as { id: number; name: string }[]
-      const padded = [...products]
-      let next = 1_000_000
-      let size = JSON.stringify(init).length
-      while (size < megabytes * 1024 * 1024) {
-        const copy = { ...products[padded.length % products.length], id: next }
-        copy.name = `${copy.name} ${next}`
-        next += 1
-        padded.push(copy)
-        size += JSON.stringify(copy).length + 1
-      }
-      return JSON.stringify({
-        ...init,
-        ...locales,
-        products: padded,
-        locale: 'en',
-        selected_crops: crops,
-        selected_crop: crops[0],
-        last_update: Date.now(),
-        download_queue: queued,
-      })
-    },
-    { megabytes, queued },
-  )
-  await writeStateText(page, text)
-  return text.length
-}
-
-async function firstPicture(page: Page): Promise<string> {
-  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
-  return page.evaluate(async () => {
-    const crops = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
-    const image = (crops.crops as { image?: string }[]).find((crop) => crop.image)?.image ?? ''
-    return new URL(image, location.href).pathname
-  })
-}
 
 /** One download and one blob put per picture, nothing else. */
 function floor(page: Page, urls: string[]): Promise<number> {
@@ -148,7 +104,7 @@ describe('browser benchmark', () => {
       await page.route('**/api/app/update', (route) =>
         route.fulfill({ json: { created: {}, updated: {}, deleted: {} } }),
       )
-      const picture = await firstPicture(page)
+      const picture = await firstPicture(page, service.url)
       const urls = Array.from({ length: PICTURES }, (_, n) => `${service.url}${picture}?large=${n}`)
       await page.evaluate(
         () =>
@@ -157,7 +113,7 @@ describe('browser benchmark', () => {
             gone.onsuccess = gone.onerror = gone.onblocked = () => resolve()
           }),
       )
-      const size = await seed(page, STATE_MB, urls)
+      const size = await seedPaddedState(page, service.url, STATE_MB, urls)
       await page.goto(`${service.url}/#/`)
       const run = await followDownload(page)
       const floorMs = await floor(page, urls)

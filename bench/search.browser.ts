@@ -3,9 +3,9 @@
 // input event to the next frame drawn. The floor is the same keystroke into a
 // bare field with no listener, in the same page and run.
 import { expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { openConfigured, useService } from '../e2e/helpers'
 import { keepLocalContent } from '../e2e/crop-health-support'
+import { keystrokes, quantile, timingRow } from './support'
 
 const run = useService()
 const CROP = 5
@@ -50,52 +50,6 @@ function content(): Record<string, unknown> {
   }
 }
 
-interface Figures {
-  search: number[]
-  floor: number[]
-  hits: string[]
-}
-
-function measure(page: Page): Promise<Figures> {
-  return page.evaluate(
-    async ({ terms, rounds }) => {
-      const nextFrame = () =>
-        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-      const field = document.querySelector<HTMLInputElement>('[data-test="search"] input')!
-      const bare = document.createElement('input')
-      bare.type = 'search'
-      document.body.append(bare)
-      const keystroke = async (target: HTMLInputElement, text: string) => {
-        await nextFrame()
-        const start = performance.now()
-        target.value = text
-        target.dispatchEvent(new Event('input', { bubbles: true }))
-        await nextFrame()
-        return performance.now() - start
-      }
-      const figures = { search: [] as number[], floor: [] as number[], hits: [] as string[] }
-      for (let round = 0; round < rounds; round++) {
-        for (const term of terms) {
-          figures.search.push(await keystroke(field, term))
-          figures.floor.push(await keystroke(bare, term))
-          if (round === 0)
-            figures.hits.push(
-              `${JSON.stringify(term)}: ${document.querySelectorAll('[data-test="search-hit"]').length}`,
-            )
-        }
-      }
-      bare.remove()
-      return figures
-    },
-    { terms: TERMS, rounds: ROUNDS },
-  )
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
-}
-
 test('keystroke to next frame over 5,000 products and 2,000 entries', async () => {
   const { page } = await run.open()
   await keepLocalContent(page)
@@ -109,23 +63,21 @@ test('keystroke to next frame over 5,000 products and 2,000 entries', async () =
     { timeout: 30_000 },
   )
   await page.waitForTimeout(500)
-  const figures = await measure(page)
-  const row = (name: string, values: number[]) =>
-    `${name.padEnd(8)} median ${quantile(values, 0.5).toFixed(1).padStart(6)} ms   p95 ${quantile(
-      values,
-      0.95,
-    )
-      .toFixed(1)
-      .padStart(6)} ms`
+  const figures = await keystrokes(page, {
+    field: '[data-test="search"] input',
+    terms: TERMS,
+    rounds: ROUNDS,
+    count: { matches: '[data-test="search-hit"]' },
+  })
   console.log(
     [
-      `One search, ${PRODUCTS} products and ${ENTRIES} entries of the selected crop (${figures.search.length} keystrokes)`,
-      figures.hits.join('   '),
-      row('search', figures.search),
-      row('floor', figures.floor),
-      `ratio    ${(quantile(figures.search, 0.5) / quantile(figures.floor, 0.5)).toFixed(2)} × the floor (median)`,
-      `p95      ${(quantile(figures.search, 0.95) / quantile(figures.floor, 0.95)).toFixed(2)} × the floor`,
+      `One search, ${PRODUCTS} products and ${ENTRIES} entries of the selected crop (${figures.app.length} keystrokes)`,
+      figures.counts.join('   '),
+      timingRow('search', figures.app),
+      timingRow('floor', figures.floor),
+      `ratio    ${(quantile(figures.app, 0.5) / quantile(figures.floor, 0.5)).toFixed(2)} × the floor (median)`,
+      `p95      ${(quantile(figures.app, 0.95) / quantile(figures.floor, 0.95)).toFixed(2)} × the floor`,
     ].join('\n'),
   )
-  expect(Number.parseInt(figures.hits[0]!.split(': ')[1]!)).toBeGreaterThan(0)
+  expect(Number.parseInt(figures.counts[0]!.split(': ')[1]!)).toBeGreaterThan(0)
 })

@@ -1,21 +1,19 @@
 // Browser benchmark of the two heavy paths on a cheap phone: a configured start
 // from a large saved state, and the picture sync over a large state. Each is
 // measured at 1× and 4× CPU beside its floor, taken in the same page.
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import {
-  newPage,
-  startService,
-  stopService,
-  writeStateText,
-  type Service,
-  type Session,
-} from '../e2e/helpers'
+import { newPage, startService, stopService, type Service, type Session } from '../e2e/helpers'
+import { firstPicture, median, seedPaddedState } from './support'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]
-const START_MB = 10
+// 53 gives the large state of some 20,000 products.
+const START_MB = Number(process.env.BENCH_START_MB ?? 10)
 const SYNC_MB = 5
 const PICTURES = 50
 
@@ -27,12 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   if (service) await stopService(service, { keepData: false })
 })
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`
 
@@ -89,47 +81,13 @@ async function startMarks(page: Page, rate: number): Promise<Marks> {
 }
 
 /** Writes a configured state of at least `megabytes` into "vx-store", padded with product copies. */
-async function seedLargeState(
+function seedLargeState(
   page: Page,
   megabytes: number,
   queue: (origin: string) => string[],
+  origin = service.url,
 ): Promise<number> {
-  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
-  const crops = (await page.evaluate(async () => {
-    const answer = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
-    return (answer.crops as { id: number }[]).map((crop) => crop.id)
-  })) as number[]
-  const text = await page.evaluate(
-    async ({ crops, megabytes, queued }) => {
-      const init = await (await fetch(`/api/app/init?locale=en&crops=${crops.join(',')}`)).json()
-      const locales = await (await fetch('/api/app/bootstrap_locale?locale=en')).json()
-      const products = init.products as { id: number; name: string }[]
-      const padded = [...products]
-      let next = 1_000_000
-      let size = JSON.stringify(init).length
-      while (size < megabytes * 1024 * 1024) {
-        const copy = { ...products[padded.length % products.length], id: next }
-        copy.name = `${copy.name} ${next}`
-        next += 1
-        padded.push(copy)
-        size += JSON.stringify(copy).length + 1
-      }
-      const state = {
-        ...init,
-        ...locales,
-        products: padded,
-        locale: 'en',
-        selected_crops: crops,
-        selected_crop: crops[0],
-        last_update: Date.now(),
-        download_queue: queued,
-      }
-      return JSON.stringify(state)
-    },
-    { crops, megabytes, queued: queue(service.url) },
-  )
-  await writeStateText(page, text)
-  return text.length
+  return seedPaddedState(page, origin, megabytes, queue(origin))
 }
 
 /** One IndexedDB get of the state record and its parse, as the start's floor. */
@@ -199,53 +157,24 @@ interface FetchedScript {
 
 describe('browser benchmark', () => {
   it('script loaded before the dashboard of a configured start is drawn', async () => {
-    const session: Session = await newPage()
+    // The browser tests' build adds its test pages and hooks; a release build has neither.
+    const release = await startService({ STATIC_DIR: releaseBuild() })
     try {
-      const { page } = session
-      await seedLargeState(page, 1, () => [])
-      await page.addInitScript(watchStart)
-      await answerEmptyUpdatesOnly(await throttle(page, 1))
-      const warnings: string[] = []
-      page.on('console', (message) => {
-        if (message.type() === 'warning' || message.type() === 'error')
-          warnings.push(message.text())
-      })
-      await page.goto('about:blank')
-      await page.goto(`${service.url}/?scripts#/`, { waitUntil: 'commit' })
-      const marks = await startMarks(page, 1)
-      // Preloads the page never used are reported a few seconds after its load.
-      await page.waitForTimeout(4000)
-      const fetched = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => ({
-            url: entry.name,
-            end: (entry as PerformanceResourceTiming).responseEnd,
-          }))
-          .filter((entry) => /\.m?js(?:\?|$)/.test(new URL(entry.url).pathname)),
-      )
-      const before = (fetched as FetchedScript[]).filter((entry) => entry.end <= marks.drawn)
-      const later = (fetched as FetchedScript[]).filter((entry) => entry.end > marks.drawn)
-      const gzipped = async (url: string) =>
-        gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length
-      const sizes = await Promise.all(before.map((entry) => gzipped(entry.url)))
-      const total = sizes.reduce((sum, size) => sum + size, 0)
-      const name = (url: string) => new URL(url).pathname.split('/').pop() ?? url
-      const preloadWarnings = warnings.filter((text) => /preload/i.test(text))
-      console.log(
-        [
-          '',
-          `Script loaded before the dashboard is drawn: ${total.toLocaleString('en')} bytes gzip in ${before.length} scripts (aim ≤ 100,000; ${total <= 100_000 ? 'met' : 'missed'})`,
-          ...before.map(
-            (entry, index) => `  ${name(entry.url)}  ${sizes[index]!.toLocaleString('en')}`,
-          ),
-          `Fetched after it: ${later.map((entry) => name(entry.url)).join(', ') || 'none'}`,
-          `Console warnings about preloads: ${preloadWarnings.length}`,
-          ...preloadWarnings.map((text) => `  ${text}`),
-        ].join('\n'),
-      )
+      for (const [label, origin] of [
+        ['release build', release.url],
+        ['test build', service.url],
+      ] as const) {
+        const { total, lines } = await scriptsBeforeDashboard(origin)
+        console.log(
+          [
+            '',
+            `Script loaded before the dashboard is drawn, ${label}: ${total.toLocaleString('en')} bytes gzip (aim ≤ 100,000; ${total <= 100_000 ? 'met' : 'missed'})`,
+            ...lines,
+          ].join('\n'),
+        )
+      }
     } finally {
-      await session.close()
+      await stopService(release, { keepData: false })
     }
   })
 
@@ -291,7 +220,7 @@ describe('browser benchmark', () => {
         const floor = median(floors)
         const target = 1.5 * floor + 100
         rows.push(
-          `| start, ${(size / 1048576).toFixed(1)} MB, ${rate}× CPU | ${ms(start)} (drawn ${ms(median(drawn))}) | ${ms(floor)} | ${(start / floor).toFixed(2)}× | ${ms(target)} ${start <= target ? 'met' : 'missed'} | ${median(taskCounts)}, longest ${ms(median(longestTasks))} |`,
+          `| start, ${(size / 1048576).toFixed(1)} MB, ${rate}× CPU | ${ms(start)} (drawn ${ms(median(drawn))}) | ${ms(median(drawn.map((at, n) => at - starts[n]!)))} | ${ms(floor)} | ${(start / floor).toFixed(2)}× | ${ms(target)} ${start <= target ? 'met' : 'missed'} | ${median(taskCounts)}, longest ${ms(median(longestTasks))} |`,
         )
       } finally {
         await session.close()
@@ -300,8 +229,8 @@ describe('browser benchmark', () => {
     console.log(
       [
         '',
-        `| Work (median of ${RUNS}) | Overlay leaves | Floor: get + parse | Ratio | Target 1.5 × floor + 100 ms |`,
-        '|---|---|---|---|---|',
+        `| Work (median of ${RUNS}) | Overlay leaves | Dashboard drawn after it (aim ≤ 80 ms at 4×) | Floor: get + parse | Ratio | Target 1.5 × floor + 100 ms | Long tasks |`,
+        '|---|---|---|---|---|---|---|',
         ...rows,
       ].join('\n'),
     )
@@ -314,7 +243,7 @@ describe('browser benchmark', () => {
       try {
         const { page } = session
         await answerEmptyUpdates(page)
-        const picture = await firstPicture(page)
+        const picture = await firstPicture(page, service.url)
         const queue = (origin: string) =>
           Array.from({ length: PICTURES }, (_, n) => `${origin}${picture}?copy=${n}`)
         const syncs: number[] = []
@@ -461,15 +390,6 @@ function timeIn(profile: CpuProfile, names: Set<string>): number {
   return micros / 1000
 }
 
-async function firstPicture(page: Page): Promise<string> {
-  await page.goto(`${service.url}/api/app/bootstrap_locale?locale=en`)
-  return page.evaluate(async () => {
-    const crops = await (await fetch('/api/app/bootstrap_crops?locale=en')).json()
-    const image = (crops.crops as { image?: string }[]).find((crop) => crop.image)?.image ?? ''
-    return new URL(image, location.href).pathname
-  })
-}
-
 /** What the sync cannot do without: each file's download, its put into "vx-files" and a put of the state text. */
 function pictureFloor(page: Page, urls: string[]): Promise<number> {
   return page.evaluate(async (urls) => {
@@ -505,4 +425,83 @@ function pictureFloor(page: Page, urls: string[]): Promise<number> {
     filesDb.close()
     return elapsed
   }, urls)
+}
+
+/** Builds the app as a release would be built (no test pages or hooks), beside the tests' build. */
+function releaseBuild(): string {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const outDir = join(root, 'e2e', '.tmp', 'release')
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: './api',
+        VITE_API_USER: '',
+        VITE_API_PASSWORD: '',
+        VITE_TEST_HOOKS: 'false',
+        VITE_DEBUG: 'false',
+        VITE_DISABLE_UPDATES: 'false',
+        VITE_FIELD_REPORTS: 'false',
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        // The runner's own "test" would give a development build.
+        NODE_ENV: 'production',
+      },
+    },
+  )
+  if (built.status !== 0) throw new Error('The release build failed')
+  return outDir
+}
+
+/** The scripts a configured start from `origin` has fetched when its dashboard is drawn, gzip. */
+async function scriptsBeforeDashboard(origin: string): Promise<{ total: number; lines: string[] }> {
+  const session: Session = await newPage()
+  try {
+    const { page } = session
+    await seedLargeState(page, 1, () => [], origin)
+    await page.addInitScript(watchStart)
+    await answerEmptyUpdatesOnly(await throttle(page, 1))
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text())
+    })
+    await page.goto('about:blank')
+    await page.goto(`${origin}/?scripts#/`, { waitUntil: 'commit' })
+    const marks = await startMarks(page, 1)
+    // Preloads the page never used are reported a few seconds after its load.
+    await page.waitForTimeout(4000)
+    const fetched = (await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({
+          url: entry.name,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        }))
+        .filter((entry) => /\.m?js(?:\?|$)/.test(new URL(entry.url).pathname)),
+    )) as FetchedScript[]
+    const before = fetched.filter((entry) => entry.end <= marks.drawn)
+    const later = fetched.filter((entry) => entry.end > marks.drawn)
+    const gzipped = async (url: string) =>
+      gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length
+    const sizes = await Promise.all(before.map((entry) => gzipped(entry.url)))
+    const total = sizes.reduce((sum, size) => sum + size, 0)
+    const name = (url: string) => new URL(url).pathname.split('/').pop() ?? url
+    const preloadWarnings = warnings.filter((text) => /preload/i.test(text))
+    return {
+      total,
+      lines: [
+        ...before.map(
+          (entry, index) => `  ${name(entry.url)}  ${sizes[index]!.toLocaleString('en')}`,
+        ),
+        `Fetched after it: ${later.map((entry) => name(entry.url)).join(', ') || 'none'}`,
+        `Console warnings about preloads: ${preloadWarnings.length}`,
+        ...preloadWarnings.map((text) => `  ${text}`),
+      ],
+    }
+  } finally {
+    await session.close()
+  }
 }

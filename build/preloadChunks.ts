@@ -1,4 +1,4 @@
-import type { Plugin, Rollup } from 'vite'
+import type { Rollup } from 'vite'
 
 /** The chunks and styles a chunk needs, itself included, each once. */
 function withDependencies(
@@ -33,34 +33,4 @@ export function chunksHolding(
   )
   const { js, css } = withDependencies(bundle, wanted)
   return { js: js.map((file) => `./${file}`), css: css.map((file) => `./${file}`) }
-}
-
-/**
- * Lists chunks that load on demand in the page as preloads: fetched with the
- * page, so they are there after the network goes, but evaluated only when
- * needed. `matches` picks chunks by a module they hold.
- */
-export function preloadChunksPlugin(matches: RegExp[]): Plugin {
-  return {
-    name: 'korvel-preload-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const { js, css } = chunksHolding(context.bundle ?? {}, matches)
-        return [
-          ...js.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: file },
-            injectTo: 'head' as const,
-          })),
-          ...css.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: file },
-            injectTo: 'head' as const,
-          })),
-        ]
-      },
-    },
-  }
 }

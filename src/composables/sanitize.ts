@@ -1,55 +1,11 @@
 import { shallowRef } from 'vue'
-import type { DOMPurify as Purifier } from 'dompurify'
-
-const ALLOWED_TAGS = [
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'p',
-  'div',
-  'span',
-  'br',
-  'hr',
-  'blockquote',
-  'ul',
-  'ol',
-  'li',
-  'em',
-  'i',
-  'strong',
-  'b',
-  'u',
-  'small',
-  'sub',
-  'sup',
-  'mark',
-  'a',
-  'table',
-  'thead',
-  'tbody',
-  'tr',
-  'th',
-  'td',
-  'img',
-]
-
-const ALLOWED_ATTR = ['href', 'target', 'rel', 'title', 'colspan', 'rowspan', 'src', 'alt']
+import type { Purifier } from './purifier'
 
 /**
  * Where a kept picture's address waits: the page never loads it itself, the picture is shown
  * from the file cache (components/images) once the download loop has stored it.
  */
 export const INLINE_PICTURE_ATTR = 'data-picture'
-const WEB_PICTURE = /^https?:\/\//i
-
-/** The link targets the app gives a meaning to: a new window, or the system's own app. */
-const KEPT_TARGETS: ReadonlySet<string> = new Set(['_blank', '_system'])
-
-// Web, mail and phone links, fragments and relative paths; no other scheme.
-const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -63,9 +19,9 @@ const ready = shallowRef(false)
 let loading: Promise<void> | undefined
 
 function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify')
-    .then(({ default: DOMPurify }) => {
-      purifier = configure(DOMPurify(window))
+  loading ??= import('./purifier')
+    .then(({ createPurifier }) => {
+      purifier = createPurifier(INLINE_PICTURE_ATTR)
       ready.value = true
     })
     .catch((error: unknown) => {
@@ -104,24 +60,6 @@ function remember(text: string, safe: string): string {
   return safe
 }
 
-function configure(purifier: Purifier): Purifier {
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'IMG') {
-      const address = (node.getAttribute('src') ?? '').trim()
-      node.removeAttribute('src')
-      if (WEB_PICTURE.test(address)) node.setAttribute(INLINE_PICTURE_ATTR, address)
-      else node.remove()
-      return
-    }
-    if (!node.hasAttribute('target')) return
-    const target = node.getAttribute('target')
-    // Any other target ("_self", "_top", a frame name) could put the address in the app's place.
-    if (node.tagName !== 'A' || !KEPT_TARGETS.has(target ?? '')) node.removeAttribute('target')
-    else if (target === '_blank') node.setAttribute('rel', 'noopener noreferrer')
-  })
-  return purifier
-}
-
 function codePoint(value: number): string {
   return value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : ''
 }
@@ -148,16 +86,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!text.includes('<')) return text
   const known = sanitized.get(text)
   if (known !== undefined) return known
-  return remember(
-    text,
-    purify.sanitize(text, {
-      ALLOWED_TAGS,
-      ALLOWED_ATTR,
-      ALLOWED_URI_REGEXP,
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-    }),
-  )
+  return remember(text, purify.sanitize(text))
 }
 
 // Block ends and line breaks separate words once the tags are gone.

@@ -285,6 +285,8 @@ describe('a start-up that could not read the local data', () => {
     const router = await appRouter()
     await router.push('/')
     const wrapper = mount(App, { global: { plugins: [pinia, router] }, attachTo: document.body })
+    // The failure screen's code comes only when a start fails.
+    await eventually(() => wrapper.find('[data-test="startup-failure"]').exists(), TEST_BUDGET_MS)
     await flushPromises()
     return { fake, wrapper }
   }

@@ -18,7 +18,7 @@ import type {
 // in place, so tracking the top-level keys is enough. The queries then walk raw
 // lists: through the reactive proxy a keystroke's search over a large catalogue
 // costs about ten times as much.
-function rawView(state: AppState): AppState {
+export function rawView(state: AppState): AppState {
   return new Proxy(state, { get: (target, key) => toRaw(Reflect.get(target, key)) })
 }
 
@@ -132,8 +132,6 @@ export const getters = {
   getFilteredCropStages: derived<CropStage[]>(q.getFilteredCropStages),
   getCropStagesBySeason: cropStagesBySeason,
   getCurrentCropStageIds: derived<number[]>(q.getCurrentCropStageIds, q.minuteSignal),
-
-  getSearchResults: withArgs(q.getSearchResults, q.monthSignal),
 
   // news, pages and contact
   getNews: derived<NewsItem[]>(q.getNews),

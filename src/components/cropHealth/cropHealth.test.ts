@@ -53,12 +53,15 @@ beforeEach(async () => {
   await router.push('/')
 })
 
-function teaser(mode?: string, item: DeficiencyDisease = blight) {
-  return mount(DeficiencyDiseaseTeaser, {
+// The card form draws its pictures once the gallery's code is there.
+async function teaser(mode?: string, item: DeficiencyDisease = blight) {
+  const wrapper = mount(DeficiencyDiseaseTeaser, {
     props: { item, ...(mode !== undefined && { mode }) },
     global: { plugins: [router] },
     attachTo: document.body,
   })
+  await flushPromises()
+  return wrapper
 }
 
 describe('DeficiencyDiseaseTeaser', () => {
@@ -69,8 +72,8 @@ describe('DeficiencyDiseaseTeaser', () => {
     ['list', false, false, false, true],
     ['widget', false, false, false, true],
     ['tiles', false, false, false, false],
-  ])('form %s: gallery %s, facts %s', (mode, gallery, facts, onPicture, atRow) => {
-    const wrapper = teaser(mode)
+  ])('form %s: gallery %s, facts %s', async (mode, gallery, facts, onPicture, atRow) => {
+    const wrapper = await teaser(mode)
     expect(wrapper.find('[data-test="dd-teaser-link"]').text()).toBe('Late blight')
     expect(wrapper.find('[data-test="risk-level"]').text()).toBe('High risk · this month')
     expect(wrapper.find('[data-test="image-gallery"]').exists()).toBe(gallery)
@@ -79,8 +82,8 @@ describe('DeficiencyDiseaseTeaser', () => {
     expect(wrapper.find('.dd-teaser__row-bookmark').exists()).toBe(atRow)
   })
 
-  it('grid: affected areas in the order of the terms list, then the damage pattern', () => {
-    const lines = teaser('grid')
+  it('grid: affected areas in the order of the terms list, then the damage pattern', async () => {
+    const lines = (await teaser('grid'))
       .findAll('.dd-teaser__fact')
       .map((line) => [line.find('dt').text(), line.find('dd').text()])
     expect(lines).toEqual([
@@ -89,9 +92,9 @@ describe('DeficiencyDiseaseTeaser', () => {
     ])
   })
 
-  it('grid of an entry without affected areas, pictures or occurrence: the label alone, no gallery, "none"', () => {
+  it('grid of an entry without affected areas, pictures or occurrence: the label alone, no gallery, "none"', async () => {
     const bare = { id: 8, title: 'Rust', crop_ids: [1], type: 2 } as DeficiencyDisease
-    const wrapper = teaser('grid', bare)
+    const wrapper = await teaser('grid', bare)
     expect(wrapper.find('.dd-teaser__fact').text().trim()).toBe('Affects:')
     expect(wrapper.find('[data-test="image-gallery"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="risk-level"]').classes()).toContain('risk-level--none')
@@ -100,7 +103,7 @@ describe('DeficiencyDiseaseTeaser', () => {
   it.each(['grid', 'list', 'widget'])(
     '%s: the bookmark toggles and stays on the list; a tap on the card opens the detail',
     async (mode) => {
-      const wrapper = teaser(mode)
+      const wrapper = await teaser(mode)
       const store = useAppStore()
       const bookmark = wrapper.find('[data-test="bookmark-button"]')
       await bookmark.trigger('click')
@@ -117,8 +120,8 @@ describe('DeficiencyDiseaseTeaser', () => {
   )
 
   it('a bookmark set elsewhere fills the icon of every teaser of the entry', async () => {
-    const first = teaser('list')
-    const second = teaser('grid')
+    const first = await teaser('list')
+    const second = await teaser('grid')
     useAppStore().bookmarks = [7]
     await flushPromises()
     for (const wrapper of [first, second])
@@ -126,7 +129,7 @@ describe('DeficiencyDiseaseTeaser', () => {
   })
 
   it('arrows and dots of the pictures change the picture and leave the detail closed', async () => {
-    const wrapper = teaser('grid')
+    const wrapper = await teaser('grid')
     await wrapper.find('[data-test="gallery-next"]').trigger('click')
     await wrapper.findAll('[data-test="gallery-dot"]')[0]!.trigger('click')
     await flushPromises()
@@ -134,7 +137,7 @@ describe('DeficiencyDiseaseTeaser', () => {
   })
 
   it('a tap the carousel has taken for a swipe does not open the detail', async () => {
-    const wrapper = teaser('grid')
+    const wrapper = await teaser('grid')
     const slide = wrapper.find('.swiper-slide')
     slide.element.addEventListener('click', (event) => event.preventDefault())
     await slide.trigger('click')

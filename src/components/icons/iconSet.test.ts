@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { iconShape, type IconStyle } from './iconSet'
 
 // Every name that the screens, bars and panels ask for, in the style they ask for it.
@@ -58,20 +58,58 @@ describe('iconShape', () => {
 })
 
 describe("before the screens' icons have loaded", () => {
-  it("draws the bars' icons at once and the others once they are there", async () => {
+  // What a configured start draws on the dashboard and its bars, before the other icons come.
+  const FIRST_SCREEN: [string, IconStyle][] = [
+    ['house', 'regular'],
+    ['ellipsis-vertical', 'solid'],
+    ['chevron-right', 'solid'],
+    ['exclamation', 'solid'],
+    ['circle-exclamation', 'solid'],
+    ['temperature-low', 'solid'],
+    ['phone', 'solid'],
+    ['paper-plane', 'solid'],
+  ]
+
+  async function withHeldScreenIcons() {
     vi.resetModules()
+    let asked = 0
     let release = () => {}
     const gate = new Promise<void>((resolve) => (release = resolve))
     vi.doMock('./screenIcons', async () => {
+      asked += 1
       await gate
       return vi.importActual('./screenIcons')
     })
     const early = await import('./iconSet')
-    expect(early.iconShape('house', 'regular')).toBeDefined()
+    return { early, release, asked: () => asked }
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./screenIcons')
+    vi.useRealTimers()
+  })
+
+  it("draws the first screen's icons at once and the others once they are there", async () => {
+    const { early, release, asked } = await withHeldScreenIcons()
+    for (const [name, style] of FIRST_SCREEN) expect(early.iconShape(name, style)).toBeDefined()
+    expect(asked()).toBe(0)
     expect(early.iconShape('magnifying-glass')).toBeUndefined()
     release()
     await early.whenIconsReady()
+    expect(asked()).toBe(1)
     expect(early.iconShape('magnifying-glass')).toBeDefined()
-    vi.doUnmock('./screenIcons')
+  })
+
+  it('loads them after the frame being drawn once asked to, and only once', async () => {
+    vi.useFakeTimers()
+    const { early, release, asked } = await withHeldScreenIcons()
+    early.loadScreenIconsSoon()
+    early.loadScreenIconsSoon()
+    expect(asked()).toBe(0)
+    await vi.runAllTimersAsync()
+    expect(asked()).toBe(1)
+    release()
+    await early.whenIconsReady()
+    expect(early.iconShape('magnifying-glass')).toBeDefined()
   })
 })

@@ -12,23 +12,40 @@ interface IconSets {
   regular: Record<string, IconDefinition | IconShape>
 }
 
-// The screens' icons load beside the first script; what reads the sets draws again once they are there.
+// The screens' icons are not in the script a start loads: they come once the first page is
+// drawn, or as soon as a drawing asks for one of them; what reads the sets draws again then.
 const sets = shallowRef<IconSets>({ solid: shellSolid, regular: shellRegular })
 
-const loading: Promise<void> = import('./screenIcons')
-  .then(({ screenRegular, screenSolid }) => {
-    sets.value = {
-      solid: { ...shellSolid, ...screenSolid },
-      regular: { ...shellRegular, ...screenRegular },
-    }
-  })
-  .catch((error: unknown) => {
-    console.warn("The screens' icons could not be loaded:", error)
-  })
+let loading: Promise<void> | undefined
 
-/** Settles once every icon is there (or the screens' icons could not be loaded). */
-export function whenIconsReady(): Promise<void> {
+function loadScreenIcons(): Promise<void> {
+  loading ??= import('./screenIcons')
+    .then(({ screenRegular, screenSolid }) => {
+      sets.value = {
+        solid: { ...shellSolid, ...screenSolid },
+        regular: { ...shellRegular, ...screenRegular },
+      }
+    })
+    .catch((error: unknown) => {
+      console.warn("The screens' icons could not be loaded:", error)
+    })
   return loading
+}
+
+const HIDDEN_PAGE_WAIT_MS = 200
+
+/** Loads the screens' icons after the frame being drawn now, so they are there before the grower moves on. */
+export function loadScreenIconsSoon(): void {
+  if (loading) return
+  const load = () => void loadScreenIcons()
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load))
+  // A hidden page draws no frames.
+  setTimeout(load, HIDDEN_PAGE_WAIT_MS)
+}
+
+/** Loads the screens' icons if they are not there yet; settles once they are (or could not be loaded). */
+export function whenIconsReady(): Promise<void> {
+  return loadScreenIcons()
 }
 
 function shape(definition: IconDefinition): IconShape {
@@ -40,7 +57,10 @@ function shape(definition: IconDefinition): IconShape {
 export function iconShape(name: string, style: IconStyle = 'solid'): IconShape | undefined {
   const { solid, regular } = sets.value
   const found = (style === 'regular' && regular[name]) || solid[name]
-  if (!found) return undefined
+  if (!found) {
+    void loadScreenIcons()
+    return undefined
+  }
   return 'icon' in found ? shape(found) : found
 }
 

@@ -1,3 +1,3 @@
 export { default as AppIcon } from './AppIcon.vue'
-export { iconShape, iconNames, whenIconsReady } from './iconSet'
+export { iconShape, iconNames, loadScreenIconsSoon, whenIconsReady } from './iconSet'
 export type { IconStyle, IconShape } from './iconSet'

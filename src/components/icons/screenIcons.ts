@@ -10,11 +10,8 @@ import { definition as faArrowUpRightFromSquare } from '@fortawesome/free-solid-
 import { definition as faBars } from '@fortawesome/free-solid-svg-icons/faBars'
 import { definition as faChevronDown } from '@fortawesome/free-solid-svg-icons/faChevronDown'
 import { definition as faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft'
-import { definition as faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight'
 import { definition as faChevronUp } from '@fortawesome/free-solid-svg-icons/faChevronUp'
-import { definition as faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation'
 import { definition as faCircleInfo } from '@fortawesome/free-solid-svg-icons/faCircleInfo'
-import { definition as faExclamation } from '@fortawesome/free-solid-svg-icons/faExclamation'
 import { definition as faFile } from '@fortawesome/free-solid-svg-icons/faFile'
 import { definition as faFilePdf } from '@fortawesome/free-solid-svg-icons/faFilePdf'
 import { definition as faFilm } from '@fortawesome/free-solid-svg-icons/faFilm'
@@ -25,14 +22,11 @@ import { definition as faLeaf } from '@fortawesome/free-solid-svg-icons/faLeaf'
 import { definition as faList } from '@fortawesome/free-solid-svg-icons/faList'
 import { definition as faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass'
 import { definition as faMinus } from '@fortawesome/free-solid-svg-icons/faMinus'
-import { definition as faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane'
-import { definition as faPhone } from '@fortawesome/free-solid-svg-icons/faPhone'
 import { definition as faShareNodes } from '@fortawesome/free-solid-svg-icons/faShareNodes'
 import { definition as faShop } from '@fortawesome/free-solid-svg-icons/faShop'
 import { definition as faSliders } from '@fortawesome/free-solid-svg-icons/faSliders'
 import { definition as faSnowflake } from '@fortawesome/free-solid-svg-icons/faSnowflake'
 import { definition as faTableCellsLarge } from '@fortawesome/free-solid-svg-icons/faTableCellsLarge'
-import { definition as faTemperatureLow } from '@fortawesome/free-solid-svg-icons/faTemperatureLow'
 import { definition as faWifi } from '@fortawesome/free-solid-svg-icons/faWifi'
 import { definition as farFile } from '@fortawesome/free-regular-svg-icons/faFile'
 import { definition as farFilePdf } from '@fortawesome/free-regular-svg-icons/faFilePdf'
@@ -55,11 +49,8 @@ export const screenSolid: Record<string, IconDefinition> = {
   bars: faBars,
   'chevron-down': faChevronDown,
   'chevron-left': faChevronLeft,
-  'chevron-right': faChevronRight,
   'chevron-up': faChevronUp,
-  'circle-exclamation': faCircleExclamation,
   'circle-info': faCircleInfo,
-  exclamation: faExclamation,
   file: faFile,
   'file-pdf': faFilePdf,
   film: faFilm,
@@ -70,13 +61,10 @@ export const screenSolid: Record<string, IconDefinition> = {
   list: faList,
   'magnifying-glass': faMagnifyingGlass,
   minus: faMinus,
-  'paper-plane': faPaperPlane,
-  phone: faPhone,
   shop: faShop,
   sliders: faSliders,
   snowflake: faSnowflake,
   'table-cells-large': faTableCellsLarge,
-  'temperature-low': faTemperatureLow,
   wifi: faWifi,
   'share-nodes': faShareNodes,
   'arrows-rotate': faArrowsRotate,

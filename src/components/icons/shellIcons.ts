@@ -1,4 +1,4 @@
-// The icons the bars, menus and start-up screens draw: in the first script.
+// The icons the bars, menus, start-up screens and the dashboard draw: in the first script.
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core'
 import { definition as faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft'
 import { definition as faBookmark } from '@fortawesome/free-solid-svg-icons/faBookmark'
@@ -16,6 +16,12 @@ import { definition as faNewspaper } from '@fortawesome/free-solid-svg-icons/faN
 import { definition as faPlus } from '@fortawesome/free-solid-svg-icons/faPlus'
 import { definition as faSeedling } from '@fortawesome/free-solid-svg-icons/faSeedling'
 import { definition as faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation'
+import { definition as faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight'
+import { definition as faExclamation } from '@fortawesome/free-solid-svg-icons/faExclamation'
+import { definition as faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation'
+import { definition as faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane'
+import { definition as faPhone } from '@fortawesome/free-solid-svg-icons/faPhone'
+import { definition as faTemperatureLow } from '@fortawesome/free-solid-svg-icons/faTemperatureLow'
 import { definition as faXmark } from '@fortawesome/free-solid-svg-icons/faXmark'
 import { definition as farBookmark } from '@fortawesome/free-regular-svg-icons/faBookmark'
 import { definition as farEnvelope } from '@fortawesome/free-regular-svg-icons/faEnvelope'
@@ -42,6 +48,12 @@ export const shellSolid: Record<string, IconDefinition> = {
   'triangle-exclamation': faTriangleExclamation,
   xmark: faXmark,
   'cloud-arrow-down': faCloudArrowDown,
+  'chevron-right': faChevronRight,
+  exclamation: faExclamation,
+  'circle-exclamation': faCircleExclamation,
+  'paper-plane': faPaperPlane,
+  phone: faPhone,
+  'temperature-low': faTemperatureLow,
 }
 
 export const shellRegular: Record<string, IconDefinition> = {

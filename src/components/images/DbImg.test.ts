@@ -160,3 +160,51 @@ describe('DbImg', () => {
     wrapper.unmount()
   })
 })
+
+describe('DbImg shimmer', () => {
+  it('runs only while the placeholder is on screen, by one observer for every placeholder', async () => {
+    const observers: { follow: (entries: object[]) => void; watched: Set<Element> }[] = []
+    class FakeIntersectionObserver {
+      readonly watched = new Set<Element>()
+      constructor(follow: (entries: object[]) => void) {
+        observers.push({ follow, watched: this.watched })
+      }
+      observe(element: Element) {
+        this.watched.add(element)
+      }
+      unobserve(element: Element) {
+        this.watched.delete(element)
+      }
+      disconnect() {
+        this.watched.clear()
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+    vi.resetModules()
+    try {
+      const { default: Fresh } = await import('./DbImg.vue')
+      const first = mount(Fresh, { props: { source: 'https://cdn.example.org/a.jpg' } })
+      const second = mount(Fresh, { props: { source: 'https://cdn.example.org/b.jpg' } })
+      await flushPromises()
+      expect(observers).toHaveLength(1)
+      const [{ follow, watched }] = observers as [(typeof observers)[number]]
+      expect(watched.size).toBe(2)
+      const moving = (wrapper: ReturnType<typeof mount>) =>
+        wrapper.get('.db-img-placeholder').classes('db-img-placeholder--on-screen')
+      expect([moving(first), moving(second)]).toEqual([false, false])
+
+      follow([{ target: first.get('.db-img-placeholder').element, isIntersecting: true }])
+      await flushPromises()
+      expect([moving(first), moving(second)]).toEqual([true, false])
+      follow([{ target: first.get('.db-img-placeholder').element, isIntersecting: false }])
+      await flushPromises()
+      expect(moving(first)).toBe(false)
+
+      first.unmount()
+      second.unmount()
+      expect(watched.size).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -112,14 +112,17 @@ describe('ProductTeasers', () => {
   it('draws a long list a page at a time, the next page as its end comes into view', async () => {
     const store = useAppStore()
     store.products = Array.from({ length: 25 }, (_, i) => product(i + 1))
-    const seen: ((records: { isIntersecting: boolean }[]) => void)[] = []
+    // The pictures' placeholders watch the screen too: the list's own observer is the one on its end.
+    type Follow = (records: { isIntersecting: boolean }[]) => void
+    const followers = new Map<Element, Follow>()
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(callback: (records: { isIntersecting: boolean }[]) => void) {
-          seen.push(callback)
+        constructor(private readonly callback: Follow) {}
+        observe(element: Element) {
+          followers.set(element, this.callback)
         }
-        observe() {}
+        unobserve() {}
         disconnect() {}
       },
     )
@@ -127,10 +130,11 @@ describe('ProductTeasers', () => {
     const wrapper = mountTeasers({ products: entries, pageSize: 10 })
     await flushPromises()
     expect(wrapper.findAll('.product-teaser')).toHaveLength(10)
-    seen[0]!([{ isIntersecting: true }])
+    const atEnd = () => followers.get(wrapper.get('.product-teasers__more').element)!
+    atEnd()([{ isIntersecting: true }])
     await flushPromises()
     expect(wrapper.findAll('.product-teaser')).toHaveLength(20)
-    seen[0]!([{ isIntersecting: true }])
+    atEnd()([{ isIntersecting: true }])
     await flushPromises()
     expect(wrapper.findAll('.product-teaser')).toHaveLength(25)
     expect(wrapper.find('.product-teasers__more').exists()).toBe(false)

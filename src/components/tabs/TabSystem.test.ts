@@ -98,6 +98,25 @@ describe('TabSystem', () => {
   })
 })
 
+describe('TabSystem before the grower moves', () => {
+  it.each([
+    ['picks a tab', (vm: { select: (index: number) => void }) => vm.select(1)],
+    [
+      'swipes',
+      (_vm: unknown, wrapper: ReturnType<typeof mount>) =>
+        wrapper
+          .get('.tab-content-swiper .swiper-slide-active')
+          .trigger('pointerdown', { isPrimary: true, pointerType: 'touch', pointerId: 1 }),
+    ],
+  ])('draws only the active slide until the grower %s', async (_how, move) => {
+    const { wrapper } = await mountTabs(3)
+    expect(wrapper.classes()).toContain('tabs-still')
+    await move(wrapper.vm as unknown as { select: (index: number) => void }, wrapper)
+    await flushPromises()
+    expect(wrapper.classes()).not.toContain('tabs-still')
+  })
+})
+
 // An owner whose list of tabs changes after the carousels started.
 function mountOwner(names: string[]) {
   const list = ref(names)
@@ -129,7 +148,7 @@ describe('TabSystem with a changing list of tabs', () => {
     expect(selected()).toEqual(['C'])
   })
 
-  it('watches the height of slides added later and stops watching when removed', async () => {
+  it('watches the height of the active slide only, among slides added later, until removed', async () => {
     // The carousels watch their own size too; only the content slides matter here.
     const observers: Set<Element>[] = []
     class FakeResizeObserver {
@@ -159,7 +178,11 @@ describe('TabSystem with a changing list of tabs', () => {
           .map((element) => element.getAttribute('data-name'))
           .filter((name) => name !== null)
           .sort()
-      expect(watched()).toEqual(['A', 'B'])
+      // The height follows the slide shown; a slide off screen asks for no measuring.
+      expect(watched()).toEqual(['A'])
+      wrapper.findComponent(TabSystem).vm.select(1, 0)
+      await flushPromises()
+      expect(watched()).toEqual(['B'])
       wrapper.unmount()
       expect(watched()).toEqual([])
     } finally {

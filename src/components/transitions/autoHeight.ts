@@ -1,22 +1,32 @@
 import type { Swiper as SwiperInstance } from 'swiper'
 
+/** The slide a carousel shows now, if it has one. */
+export function activeSlideOf(swiper: SwiperInstance): HTMLElement | undefined {
+  return (swiper.slides as HTMLElement[])[swiper.activeIndex]
+}
+
 /**
- * Keeps a carousel that takes its height from the active slide at that height while the slides'
- * content changes size (a larger text size, a picture that arrives). Returns the release.
+ * Keeps a carousel that takes its height from the active slide at that height while that
+ * slide's content changes size (a larger text size, a picture that arrives). Only the active
+ * slide is watched: the others' changes ask for no measuring until one of them is shown.
+ * Returns the release.
  */
 export function keepAutoHeight(swiper: SwiperInstance): () => void {
   if (typeof ResizeObserver === 'undefined') return () => {}
   const observer = new ResizeObserver(() => {
     if (!swiper.destroyed) swiper.updateAutoHeight(0)
   })
-  for (const slide of swiper.slides) observer.observe(slide)
-  const reobserve = () => {
+  const observeActive = () => {
     observer.disconnect()
-    for (const slide of swiper.slides) observer.observe(slide)
+    const slide = activeSlideOf(swiper)
+    if (slide) observer.observe(slide)
   }
-  swiper.on('slidesUpdated', reobserve)
+  observeActive()
+  swiper.on('slidesUpdated', observeActive)
+  swiper.on('slideChange', observeActive)
   return () => {
-    swiper.off('slidesUpdated', reobserve)
+    swiper.off('slidesUpdated', observeActive)
+    swiper.off('slideChange', observeActive)
     observer.disconnect()
   }
 }

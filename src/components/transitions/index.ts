@@ -1,5 +1,5 @@
 export { default as TransitionExpand } from './TransitionExpand.vue'
 export { carouselSpeed, reducedMotion } from './motion'
-export { keepAutoHeight } from './autoHeight'
+export { activeSlideOf, keepAutoHeight } from './autoHeight'
 export { afterNextFrame, loadCarouselLibrary, loadedCarouselLibrary } from './carouselLibrary'
 export type { CarouselLibrary } from './carouselLibrary'

@@ -19,7 +19,8 @@ test('a hash set while the first route settles is not taken back', async () => {
     await held
     await route.continue()
   })
-  await openConfigured(page, run.service, { crops: [WHEAT] })
+  // Its first navigation cannot end before the view is let through: no waiting for it.
+  await openConfigured(page, run.service, { crops: [WHEAT], firstRoute: false })
   await expect.poll(() => asked, WITHIN).toBe(true)
   const id = await page.evaluate(
     () =>

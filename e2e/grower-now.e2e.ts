@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { E2E_BUDGET_MS, goOffline, openConfigured, useService } from './helpers'
 import { storeValue } from './dashboard-support'
 import { setLargeText } from './screenshot'
@@ -291,6 +291,16 @@ describe('search', () => {
   })
 })
 
+// One touch session a page, never detached: chromium ends a detached session's network
+// emulation for the whole page, so an offline page would be online again after one pull.
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
+
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page)
+  if (!session) touchSessions.set(page, (session = page.context().newCDPSession(page)))
+  return session
+}
+
 /**
  * A finger down near the top of the pulled area, drawn `distance` pixels down in
  * steps and let go; what the indicator says just before it lets go.
@@ -307,14 +317,13 @@ async function pullAndRead(page: Page, distance: number): Promise<string> {
     },
     { x: box.x + box.width / 2, from: Math.max(0, box.y) + 10, to: box.y + box.height },
   )
-  const touch = await page.context().newCDPSession(page)
+  const touch = await touchSession(page)
   const at = (dy: number) => [{ x: box.x + box.width / 2, y: y + dy, id: 1 }]
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let dy = 20; dy <= distance; dy += 20)
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
   const said = (await page.locator('[data-test="pull-refresh-indicator"]').innerText()).trim()
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await touch.detach()
   return said
 }
 

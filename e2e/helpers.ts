@@ -325,6 +325,11 @@ export interface ConfiguredState {
    * missing and downloads them.
    */
   storePictures?: boolean
+  /**
+   * Waits for the router's first navigation to end as well as for the saved state (the
+   * default); off for a test that holds that navigation back itself.
+   */
+  firstRoute?: boolean
 }
 
 /**
@@ -342,6 +347,7 @@ export async function openConfigured(
     extra = {},
     path = '#/',
     storePictures = true,
+    firstRoute = true,
   }: ConfiguredState,
 ): Promise<void> {
   await page.goto(`${service.url}/api/app/bootstrap_locale?locale=${locale}`)
@@ -375,14 +381,17 @@ export async function openConfigured(
   // the router does not follow the address, and a hash set meanwhile would be taken back.
   // The update may still be on its way.
   await page.waitForFunction(
-    () => {
+    (firstRoute) => {
       const hooks = window as unknown as {
         __appStore?: { $state: { locale: unknown } }
         __routeShown?: string
       }
-      return typeof hooks.__appStore?.$state.locale === 'string' && hooks.__routeShown !== undefined
+      return (
+        typeof hooks.__appStore?.$state.locale === 'string' &&
+        (!firstRoute || hooks.__routeShown !== undefined)
+      )
     },
-    undefined,
+    firstRoute,
     { timeout: E2E_BUDGET_MS },
   )
 }

@@ -32,7 +32,10 @@ const CONTROLS =
 async function keyboardWalk(page: Page) {
   await page.evaluate((selector) => {
     ;(document.activeElement as HTMLElement | null)?.blur()
+    // A tab's slide that is not drawn (content-visibility) is out of the tab order, as
+    // tab panels not shown are.
     const visible = (el: Element) => {
+      if (!el.checkVisibility()) return false
       const rect = el.getBoundingClientRect()
       const style = getComputedStyle(el)
       return (
@@ -156,7 +159,7 @@ async function pictureProblems(page: Page): Promise<string[]> {
     const out: string[] = []
     for (const img of document.querySelectorAll('img')) {
       const alt = img.getAttribute('alt')
-      if (img.closest('[aria-hidden="true"]')) continue
+      if (img.closest('[aria-hidden="true"], [inert]')) continue
       if (alt === null) out.push(`no alt: ${img.className}`)
       else if (!alt.trim() && img.closest('.image-gallery__picture'))
         out.push('gallery picture without its caption')
@@ -168,7 +171,8 @@ async function pictureProblems(page: Page): Promise<string[]> {
       }
     }
     for (const svg of document.querySelectorAll('svg')) {
-      if (svg.closest('[aria-hidden="true"]') || svg.getAttribute('role') === 'img') continue
+      if (svg.closest('[aria-hidden="true"], [inert]') || svg.getAttribute('role') === 'img')
+        continue
       if (svg.closest('.rich-text, .paragraphs')) continue
       out.push(`icon not hidden: ${svg.parentElement?.className}`)
     }

@@ -83,18 +83,40 @@ test.each([['#/crop-health/deficiencies-diseases/304'], ['#/product/104']])(
     const page = await open([5, 12], path)
     await page.waitForSelector('.tab-system.content-shown')
     // Carousels sized by their slide: the picture gallery, the applications, the tabs' content.
-    const mismatched = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('.swiper-autoheight')].flatMap((swiper) => {
+    // Those in a tab not drawn yet are measured once their tab is shown.
+    const measure = () =>
+      page.evaluate(() => {
+        const checked: string[] = []
+        const wrong: string[] = []
+        for (const swiper of document.querySelectorAll<HTMLElement>('.swiper-autoheight')) {
           const slide = swiper.querySelector(':scope > .swiper-wrapper > .swiper-slide-active')
-          if (!slide) return []
+          if (!slide || !swiper.checkVisibility()) continue
+          checked.push(swiper.dataset.carousel ?? swiper.className)
           const box = Math.round(swiper.getBoundingClientRect().height)
           const own = Math.round(slide.getBoundingClientRect().height)
-          return Math.abs(box - own) > 1 ? [`${swiper.className}: ${box} for ${own}`] : []
-        }),
-      )
+          if (Math.abs(box - own) > 1) wrong.push(`${swiper.className}: ${box} for ${own}`)
+        }
+        return { checked, wrong }
+      })
+    const mismatched = async () => (await measure()).wrong
     await expect.poll(mismatched, WITHIN).toEqual([])
     await setLargeText(page, true)
     await expect.poll(mismatched, WITHIN).toEqual([])
+    // Every tab in turn, at the large text its carousels were not drawn for.
+    const all = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.swiper-autoheight')].map((swiper, i) => {
+        swiper.dataset.carousel = `${i}: ${swiper.className}`
+        return swiper.dataset.carousel
+      }),
+    )
+    const seen = new Set<string>()
+    const tabs = page.locator('.tab-titles [role="tab"]')
+    for (let i = 0; i < (await tabs.count()); i += 1) {
+      await tabs.nth(i).dispatchEvent('click')
+      await expect.poll(() => tabs.nth(i).getAttribute('aria-selected'), WITHIN).toBe('true')
+      await expect.poll(mismatched, WITHIN).toEqual([])
+      for (const name of (await measure()).checked) seen.add(name)
+    }
+    expect([...seen].sort()).toEqual(all.sort())
   },
 )

@@ -108,12 +108,18 @@ describe('TabSystem before the grower moves', () => {
           .get('.tab-content-swiper .swiper-slide-active')
           .trigger('pointerdown', { isPrimary: true, pointerType: 'touch', pointerId: 1 }),
     ],
-  ])('draws only the active slide until the grower %s', async (_how, move) => {
+  ])('draws and offers only the active slide until the grower %s', async (_how, move) => {
+    useAppStore().SET_STATE('current_slide_knowledge', 2)
     const { wrapper } = await mountTabs(3)
+    // the slides not drawn are out of the keyboard's and the screen reader's reach too
+    const inert = () =>
+      wrapper.findAll('.tab-content-swiper .swiper-slide').map((s) => s.attributes('inert') ?? null)
     expect(wrapper.classes()).toContain('tabs-still')
+    expect(inert()).toEqual(['', '', null])
     await move(wrapper.vm as unknown as { select: (index: number) => void }, wrapper)
     await flushPromises()
     expect(wrapper.classes()).not.toContain('tabs-still')
+    expect(inert()).toEqual([null, null, null])
   })
 })
 

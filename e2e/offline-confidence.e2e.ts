@@ -302,7 +302,7 @@ describe('sharing', () => {
     )
   })
 
-  test('the system share sheet gets the title and the address of the deficiency or disease', async () => {
+  test('the system share sheet gets the title, the first sentence and the address of the deficiency or disease', async () => {
     const { page } = await run.open()
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] }
@@ -328,6 +328,8 @@ describe('sharing', () => {
       .toEqual([
         {
           title: record.title.replace(/<[^>]*>/g, ''),
+          // The first sentence of the record's text, as plain text.
+          text: expect.stringMatching(/^[^<>]+[.!?…]$/),
           url: `${PUBLIC_APP_URL}#/crop-health/deficiencies-diseases/${record.id}`,
         },
       ])

@@ -78,9 +78,10 @@ const idsOf = (entries: readonly RiskAnnouncement[]) => entries.map((entry) => e
 
 /**
  * The root view's part: a tap on an alert opens its entry; announce once
- * start-up is done, and again when the month turns.
+ * start-up is done, and again when the month turns. With `afterStart` the part
+ * comes once the start has been shown, and announces at once.
  */
-export function useRiskAlerts(): void {
+export function useRiskAlerts({ afterStart = false } = {}): void {
   const store = useAppStore()
   const router = useRouter()
   const stopTaps = platform()
@@ -96,6 +97,7 @@ export function useRiskAlerts(): void {
     },
   )
   const stopMonth = watch(monthSignal, () => void announce())
+  if (afterStart && !store.isLoading('initializeApp')) void announce()
   onBeforeUnmount(() => {
     stopTaps()
     stopStart()

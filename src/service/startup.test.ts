@@ -104,6 +104,33 @@ describe('first start', () => {
     expect(loadersAtSync).toEqual([[], []])
   })
 
+  it.each([
+    ['the download due after the start', () => store.syncAfterStart()],
+    ['the network coming back', () => store.startOfflineSync()],
+    ['a choice that saves', () => store.saveCurrentSlide({ key: 'current_slide_dd', value: 1 })],
+  ])(
+    'a first run whose init failed saves and downloads nothing on %s; the set-up saves later',
+    async (_case, meanwhile) => {
+      answers['/app/bootstrap_locale'] = { locales: [{ id: 'de', shortcut: 'de-de' }] }
+      answers['/app/bootstrap_crops'] = { crops: [{ id: 3, name: 'Weizen', image: 'C3' }] }
+      answers['/app/init'] = new Reply(500, { error: 'internal error' })
+      const downloads = vi.spyOn(fake, 'downloadBinary')
+      await store.initializeApp()
+      await store.saveLocale('de-de')
+      await expect(store.saveCrops([3])).rejects.toBeInstanceOf(RequestFailed)
+      await meanwhile()
+      await settle()
+      expect(downloads).not.toHaveBeenCalled()
+      expect(await isConfigured()).toBe(false)
+
+      answers['/app/init'] = { crops: [{ id: 3, name: 'Weizen', image: 'C3' }], products: [] }
+      await store.saveCrops([3])
+      expect(await loadState()).toMatchObject({ selected_crops: [3], show_setup_wizard: false })
+      await settle()
+      expect(downloads.mock.calls.map((call) => call[0])).toEqual(['C3'])
+    },
+  )
+
   it('offline: asks nothing and opens the wizard with an empty list', async () => {
     fake.online = false
     await store.initializeApp()

@@ -7,8 +7,10 @@ import { admitSavedState } from '@/gate'
 import {
   collectImageUrls,
   holdSaves,
+  holdSavesUntilSetUp,
   LocalStoreError,
   releaseSaves,
+  releaseSavesAfterSetUp,
   releaseSavedKeys,
   saveState,
   shareSavedChanges,
@@ -121,7 +123,7 @@ async function startUp(store: AppStoreApi): Promise<void> {
       if (saved) {
         store.SET_STATES(admitSavedState(store.$state, saved))
         stateWasRead(store.$state, saved)
-      }
+      } else holdSavesUntilSetUp()
       shareSavedChanges({
         get $state() {
           return store.$state
@@ -211,6 +213,8 @@ async function runInit(store: AppStoreApi): Promise<void> {
     // A change of country or crops is whole now: its saves write it from here on.
     releaseSavedKeys()
   })
+  // Reached only once the content has come (or, offline, was not asked for): the first save may go.
+  releaseSavesAfterSetUp()
   store.DISABLE('show_setup_wizard')
   await setUpdatedTimestamp(store, watermark)
   await saveState(store.$state)

@@ -10,6 +10,8 @@ export {
   takeSavedStateRead,
   holdSaves,
   areSavesHeld,
+  holdSavesUntilSetUp,
+  releaseSavesAfterSetUp,
   releaseSaves,
   shareSavedChanges,
   holdSavedKeys,

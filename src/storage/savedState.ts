@@ -156,13 +156,29 @@ export function holdSaves(): void {
   savesHeld = true
 }
 
+let heldUntilSetUp = false
+
+/**
+ * A first run writes nothing until its set-up has brought the content: a
+ * state saved before that (by the picture download, say) would make the next
+ * start a configured one without content, where it must open the wizard again.
+ */
+export function holdSavesUntilSetUp(): void {
+  heldUntilSetUp = true
+}
+
+export function releaseSavesAfterSetUp(): void {
+  heldUntilSetUp = false
+}
+
 export function areSavesHeld(): boolean {
-  return savesHeld
+  return savesHeld || heldUntilSetUp
 }
 
 /** Tests start a new launch. */
 export function releaseSaves(): void {
   savesHeld = false
+  heldUntilSetUp = false
 }
 
 /**
@@ -173,6 +189,10 @@ export function releaseSaves(): void {
 export async function saveState(state: AppState): Promise<boolean> {
   if (savesHeld) {
     debugLog('Not saving: the stored state could not be read at start-up')
+    return false
+  }
+  if (heldUntilSetUp) {
+    debugLog('Not saving: the first set-up has not brought its content yet')
     return false
   }
   debugLog('Saving the state')

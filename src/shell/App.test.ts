@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useAppStore, type AppState } from '@/state'
@@ -12,6 +12,13 @@ import { NO_FRAME_MS, UPDATE_WAIT_MS } from './startup'
 import { appRouter, eventually, TEST_BUDGET_MS } from '@/testing'
 
 let pinia: Pinia
+
+// The window loads some of its parts once the start is shown. Their code is made ready
+// here, so a part asked for in one test is not still being prepared, on the real clock,
+// while a later test holds the clock.
+beforeAll(async () => {
+  await Promise.all([import('./RiskAlerts.vue'), import('./download/DownloadProgressStrip.vue')])
+})
 
 async function start(path = '/', state: Partial<AppState> = {}) {
   const store = useAppStore()

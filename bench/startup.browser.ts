@@ -1,13 +1,13 @@
 // Browser benchmark of the two heavy paths on a cheap phone: a configured start
 // from a large saved state, and the picture sync over a large state. Each is
 // measured at 1× and 4× CPU beside its floor, taken in the same page.
-import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { newPage, startService, stopService, type Service, type Session } from '../e2e/helpers'
+import { buildApp } from '../e2e/build.mjs'
 import { firstPicture, median, seedPaddedState } from './support'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -431,28 +431,18 @@ function pictureFloor(page: Page, urls: string[]): Promise<number> {
 function releaseBuild(): string {
   const root = fileURLToPath(new URL('..', import.meta.url))
   const outDir = join(root, 'e2e', '.tmp', 'release')
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+  const built = buildApp(
+    outDir,
     {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: './api',
-        VITE_API_USER: '',
-        VITE_API_PASSWORD: '',
-        VITE_TEST_HOOKS: 'false',
-        VITE_DEBUG: 'false',
-        VITE_DISABLE_UPDATES: 'false',
-        VITE_FIELD_REPORTS: 'false',
-        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-        // The runner's own "test" would give a development build.
-        NODE_ENV: 'production',
-      },
+      VITE_TEST_HOOKS: 'false',
+      VITE_FIELD_REPORTS: 'false',
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      // The runner's own "test" would give a development build.
+      NODE_ENV: 'production',
     },
+    'error',
   )
-  if (built.status !== 0) throw new Error('The release build failed')
+  if (built !== 0) throw new Error('The release build failed')
   return outDir
 }
 

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { ensureDeps, root, run } from '../scripts/ensure-deps.mjs'
-import { TEST_BUILD_TIMEOUTS } from './timing.mjs'
+import { buildApp, TIMEOUT_SETTINGS } from './build.mjs'
 
 function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
@@ -40,29 +40,14 @@ const dist = join(root, 'e2e', '.tmp', 'dist')
 
 // A relative service address: each test's service also serves this build, on its own port.
 console.log('Building the app for the browser tests ...')
-const built = run(
-  'npx',
-  ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    env: {
-      ...process.env,
-      // Every setting given here: a developer's own .env (for the demo, say) must not reach the tests.
-      VITE_API_BASE_URL: './api',
-      VITE_API_USER: '',
-      VITE_API_PASSWORD: '',
-      VITE_TEST_HOOKS: 'true',
-      VITE_DEBUG: 'false',
-      VITE_DISABLE_UPDATES: 'false',
-      VITE_VIDEO_EMBED_BASE: '',
-      // Shares point here, the app's public address, not at the page they were made on.
-      VITE_PUBLIC_APP_URL: 'https://app.korvel.example/',
-      ...Object.fromEntries(
-        Object.entries(TEST_BUILD_TIMEOUTS).map(([name, ms]) => [name, String(ms)]),
-      ),
-      VITE_FIELD_REPORTS: 'false',
-    },
-  },
-)
+const built = buildApp(dist, {
+  VITE_TEST_HOOKS: 'true',
+  VITE_VIDEO_EMBED_BASE: '',
+  // Shares point here, the app's public address, not at the page they were made on.
+  VITE_PUBLIC_APP_URL: 'https://app.korvel.example/',
+  ...TIMEOUT_SETTINGS,
+  VITE_FIELD_REPORTS: 'false',
+})
 if (built !== 0) process.exit(built)
 const studioDist = join(root, 'e2e', '.tmp', 'studio')
 const studio = run('npx', [

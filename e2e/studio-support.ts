@@ -1,10 +1,10 @@
 // Helpers of the studio's browser tests: a service that serves the built studio, an
 // editor made with the content command, and a desk-sized studio page signed in.
-import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { editContent, startService, type Service } from './helpers'
+import { buildApp, TIMEOUT_SETTINGS } from './build.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const studioDist = process.env.E2E_STUDIO_DIST ?? join(root, 'e2e', '.tmp', 'studio')
@@ -39,28 +39,12 @@ export async function studioPage(
 /** The phone app built once more, with field reports on, beside the tests' own build. */
 export function buildReportingApp(): string {
   const dist = join(root, 'e2e', '.tmp', 'dist-reports')
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: './api',
-        VITE_API_USER: '',
-        VITE_API_PASSWORD: '',
-        VITE_TEST_HOOKS: 'true',
-        VITE_DEBUG: 'false',
-        VITE_DISABLE_UPDATES: 'false',
-        VITE_VIDEO_EMBED_BASE: '',
-        VITE_API_TIMEOUT_MS: '6000',
-        VITE_API_INIT_TIMEOUT_MS: '20000',
-        VITE_DOWNLOAD_TIMEOUT_MS: '20000',
-        VITE_FIELD_REPORTS: 'true',
-      },
-    },
-  )
-  if (built.status !== 0) throw new Error('the reporting build failed')
+  const built = buildApp(dist, {
+    VITE_TEST_HOOKS: 'true',
+    VITE_VIDEO_EMBED_BASE: '',
+    ...TIMEOUT_SETTINGS,
+    VITE_FIELD_REPORTS: 'true',
+  })
+  if (built !== 0) throw new Error('the reporting build failed')
   return dist
 }
